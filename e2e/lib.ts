@@ -1,0 +1,106 @@
+// Browser-test helpers: a demo back-end in this process (so a test can look at
+// or arrange its state), Debian's Chromium driven by playwright-core, phone size.
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { existsSync, mkdirSync, mkdtempSync } from 'node:fs';
+import { execSync } from 'node:child_process';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { startServer } from '../server/app';
+import type { Api } from '../server/core';
+
+export function chromePath(): string {
+  const fromEnv = process.env.CHROME_PATH;
+  if (fromEnv && existsSync(fromEnv)) return fromEnv;
+  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
+    try {
+      const p = execSync(`command -v ${name}`, { encoding: 'utf8' }).trim();
+      if (p) return p;
+    } catch {
+      /* next */
+    }
+  }
+  throw new Error('Chromium not found: install it (apt-get install chromium) or set CHROME_PATH');
+}
+
+export interface E2E {
+  url: string;
+  api: Api;
+  browser: Browser;
+  /** a new phone-size browser context (its own storage: one member each) */
+  phone(): Promise<{ ctx: BrowserContext; page: Page; errors: string[] }>;
+  close(): Promise<void>;
+}
+
+export const shotsDir = path.resolve('e2e/shots');
+
+export async function startE2E(): Promise<E2E> {
+  const dataDir = mkdtempSync(path.join(tmpdir(), 'h5e2e-'));
+  // E2E_DIST lets parallel work test its own build without touching dist/
+  const { app, api, url } = await startServer({
+    port: 0,
+    dataDir,
+    quiet: true,
+    distDir: process.env.E2E_DIST || undefined,
+  });
+  const browser = await chromium.launch({
+    executablePath: chromePath(),
+    headless: true,
+    args: [
+      '--disable-gpu',
+      '--disable-quic',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+    ],
+  });
+  mkdirSync(shotsDir, { recursive: true });
+  return {
+    url,
+    api,
+    browser,
+    async phone() {
+      const ctx = await browser.newContext({
+        viewport: { width: 375, height: 812 },
+        deviceScaleFactor: 2,
+        isMobile: true,
+        hasTouch: true,
+        locale: 'zh-CN',
+      });
+      const page = await ctx.newPage();
+      const errors: string[] = [];
+      page.on('pageerror', (e) => errors.push(String(e)));
+      page.on('console', (m) => {
+        if (m.type() === 'error') errors.push(m.text());
+      });
+      return { ctx, page, errors };
+    },
+    async close() {
+      await browser.close();
+      await app.close();
+    },
+  };
+}
+
+/** Opens a route of the app. */
+export async function open(page: Page, e: E2E, route = '/pages/index/index') {
+  await page.goto(`${e.url}/h5/39.html#${route}`);
+}
+
+/** Signs the page's session in as the member with this number, then reloads. */
+export async function signInAs(page: Page, e: E2E, tel: string) {
+  const sid = await page.evaluate(() => JSON.parse(localStorage.getItem('h5app:session_id') || '""'));
+  const m = e.api.memberByTel(tel);
+  if (!sid || !m) throw new Error('cannot sign in ' + tel);
+  e.api.session(sid).mid = m.id;
+  await page.reload();
+}
+
+export async function shot(page: Page, name: string) {
+  await page.screenshot({ path: path.join(shotsDir, name + '.png') });
+}
+
+/** The shown screen (the top of the page stack). */
+export function screen(page: Page) {
+  return page.locator('.host-page:not(.host-page--hidden)');
+}

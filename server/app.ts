@@ -1,0 +1,171 @@
+// Builds the demo back-end: the app page, static files, uploads, the JSON
+// endpoints of every module in server/api/, and the chat socket.
+import Fastify, { type FastifyInstance } from 'fastify';
+import fastifyStatic from '@fastify/static';
+import multipart from '@fastify/multipart';
+import websocket from '@fastify/websocket';
+import { readdirSync, existsSync, mkdirSync, readFileSync } from 'node:fs';
+import { fileURLToPath, pathToFileURL } from 'node:url';
+import path from 'node:path';
+import { Api, SignedOut, type Ctx, type Envelope } from './core';
+import { seedMembers } from './seed/members';
+import { buildAreaTree } from './api/index';
+
+const here = path.dirname(fileURLToPath(import.meta.url));
+const root = path.resolve(here, '..');
+
+export interface ServerOptions {
+  port?: number;
+  host?: string;
+  /** where uploads go; a fresh temporary folder suits tests */
+  dataDir?: string;
+  /** the built client; defaults to dist/ */
+  distDir?: string;
+  quiet?: boolean;
+}
+
+export async function buildServer(o: ServerOptions = {}): Promise<{ app: FastifyInstance; api: Api }> {
+  const dataDir = path.resolve(o.dataDir ?? process.env.DATA_DIR ?? path.join(here, 'data'));
+  const uploadDir = path.join(dataDir, 'uploads');
+  mkdirSync(uploadDir, { recursive: true });
+  const distDir = path.resolve(o.distDir ?? path.join(root, 'dist'));
+
+  const app = Fastify({ logger: false, bodyLimit: 12 * 1024 * 1024 });
+  const api = new Api();
+  (api.store as any).uploadDir = uploadDir;
+  seedMembers(api);
+
+  // endpoint modules: one file per family; each default-exports (api) => void
+  const apiDir = path.join(here, 'api');
+  for (const f of readdirSync(apiDir).sort()) {
+    if (!/\.ts$/.test(f) || /\.test\.ts$/.test(f)) continue;
+    const mod = await import(pathToFileURL(path.join(apiDir, f)).href);
+    if (typeof mod.default === 'function') await mod.default(api);
+  }
+
+  await app.register(multipart, { limits: { fileSize: 10 * 1024 * 1024, files: 1 } });
+  await app.register(websocket);
+
+  // JSON bodies may come with or without a content type
+  app.addContentTypeParser('text/plain', { parseAs: 'string' }, (_req, body, done) => {
+    try {
+      done(null, body ? JSON.parse(String(body)) : {});
+    } catch {
+      done(null, {});
+    }
+  });
+
+  const origin = (req: any) => `${req.protocol}://${req.headers.host}`;
+
+  app.all('/', async (req, reply) => {
+    const q = req.query as Record<string, string>;
+    if (!q.s) return reply.redirect('/h5/39.html');
+    // "/Family/action/key/value/..." carries extra settings as path pairs
+    const parts = String(q.s).replace(/^\/+/, '').split('/');
+    const endpoint = parts.slice(0, 2).join('/');
+    const params: Record<string, any> = {};
+    for (let i = 2; i + 1 < parts.length; i += 2) params[parts[i]] = decodeURIComponent(parts[i + 1]);
+    for (const [k, v] of Object.entries(q)) if (k !== 's') params[k] = v;
+    let file: Ctx['file'];
+    if (req.isMultipart()) {
+      for await (const part of req.parts()) {
+        if (part.type === 'file')
+          file = { filename: part.filename, mimetype: part.mimetype, data: await part.toBuffer() };
+        else params[part.fieldname] = (part as any).value;
+      }
+    } else if (req.body && typeof req.body === 'object') Object.assign(params, req.body);
+    const session = api.session(String(params.session_id ?? ''));
+    const ctx: Ctx = { endpoint, params, session, member: api.member(session.mid), file, base: origin(req) };
+
+    const raw = api.raw.get(endpoint);
+    if (raw) {
+      const out = await raw(ctx);
+      return reply.header('cache-control', 'no-store').type(out.type).send(out.body);
+    }
+    const h = api.handlers.get(endpoint);
+    let res: Envelope;
+    if (!h) res = { status: 0, msg: '接口不存在' };
+    else {
+      try {
+        res = await h(ctx);
+      } catch (e) {
+        if (e instanceof SignedOut) res = { status: -1, msg: '请先登录', url: '/pages/index/login' };
+        else {
+          if (!o.quiet) console.error(`[${endpoint}]`, e);
+          res = { status: 0, msg: '系统繁忙，请稍后重试' };
+        }
+      }
+    }
+    return reply.header('cache-control', 'no-store').send(res);
+  });
+
+  // the client: every tenant page is the same built app
+  const indexFile = path.join(distDir, 'index.html');
+  app.get('/h5/:page', async (req, reply) => {
+    const p = (req.params as any).page as string;
+    if (/^\d+\.html$/.test(p)) {
+      if (!existsSync(indexFile)) return reply.code(503).type('text/plain').send('client not built: run npm run build');
+      return reply.type('text/html').header('cache-control', 'no-cache').send(readFileSync(indexFile));
+    }
+    return reply.sendFile(p, distDir);
+  });
+  app.get('/static/area.json', async (_req, reply) =>
+    reply.type('application/json').header('cache-control', 'public, max-age=86400').send(buildAreaTree()),
+  );
+  if (existsSync(path.join(distDir, 'assets'))) {
+    await app.register(fastifyStatic, {
+      root: path.join(distDir, 'assets'),
+      prefix: '/h5/assets/',
+      decorateReply: true,
+      maxAge: '365d',
+      immutable: true,
+    });
+  }
+  await app.register(fastifyStatic, {
+    root: path.join(here, 'static'),
+    prefix: '/static/',
+    decorateReply: !existsSync(path.join(distDir, 'assets')),
+  });
+  await app.register(fastifyStatic, { root: uploadDir, prefix: '/uploads/', decorateReply: false });
+
+  // the chat socket: "init" binds the connection to the session's member
+  app.get('/ws', { websocket: true }, (conn: any) => {
+    const sock = conn.socket ?? conn;
+    let bound: { mid: number; session: ReturnType<Api['session']> } | null = null;
+    const peer = { send: (t: string) => sock.readyState === 1 && sock.send(t) };
+    sock.on('message', (buf: Buffer) => {
+      let frame: any;
+      try {
+        frame = JSON.parse(String(buf));
+      } catch {
+        return;
+      }
+      if (!frame || typeof frame.type !== 'string') return;
+      if (frame.type === 'init') {
+        const session = api.sessions.get(String(frame.data?.session_id ?? ''));
+        if (bound) api.sockets.get(bound.mid)?.delete(peer);
+        bound = session && session.mid ? { mid: session.mid, session } : null;
+        if (bound) {
+          if (!api.sockets.has(bound.mid)) api.sockets.set(bound.mid, new Set());
+          api.sockets.get(bound.mid)!.add(peer);
+        }
+        return;
+      }
+      // frames from a connection that is not bound to a signed-in member are dropped
+      if (!bound) return;
+      api.frames.get(frame.type)?.(frame, bound);
+    });
+    sock.on('close', () => {
+      if (bound) api.sockets.get(bound.mid)?.delete(peer);
+    });
+  });
+
+  return { app, api };
+}
+
+export async function startServer(o: ServerOptions = {}) {
+  const { app, api } = await buildServer(o);
+  const address = await app.listen({ port: o.port ?? 8787, host: o.host ?? '127.0.0.1' });
+  const url = address.replace('[::1]', '127.0.0.1');
+  return { app, api, url };
+}

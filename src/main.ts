@@ -1,0 +1,16 @@
+import { createApp } from 'vue';
+import App from './App.vue';
+import './shell/host/host.css';
+import { bootShell } from './shell/app';
+import { startHost } from './shell/host';
+import { browserHistory } from './shell/host/history';
+import { parseQuery } from './shell/route';
+import { buildRoutes } from './routes';
+
+const history = browserHistory();
+const first = history.initial();
+bootShell(parseQuery(first.split('?')[1] ?? ''));
+startHost(buildRoutes(), history, first);
+const vm = createApp(App);
+vm.config.errorHandler = (err) => console.error(err);
+vm.mount('#app');

@@ -1,0 +1,22 @@
+// Screens that lie outside this system: the least stand-in that lets a
+// journey go on (a title and a way back). The payment screen has its own file.
+export const standins: Record<string, string> = {
+  '/pages/pay/transfer': '转账凭证',
+  '/pages/money/recharge': '充值',
+  '/admin/index/recharge': '充值',
+  '/pages/address/address': '收货地址',
+  '/pages/kefu/index': '在线客服',
+  '/pages/shop/product': '商品详情',
+  '/pagesExt/business/index': '商家主页',
+  '/pagesExt/business/clist2': '选择门店',
+  '/admin/index/index': '管理中心',
+  '/pagesExt/my/paypwd': '支付密码',
+  '/pagesExt/my/setaliaccount': '支付宝账号',
+  '/pagesExt/my/setbankinfo': '银行卡信息',
+  '/pagesExt/my/levelinfo': '会员等级',
+  '/pagesExt/my/scorelog': '积分明细',
+  '/pagesExt/my/scoreTransfer': '积分转赠',
+  '/pagesExt/my/scoreWithdraw': '积分提现',
+  '/pagesExt/my/favorite': '我的收藏',
+  '/pagesExt/my/history': '浏览记录',
+};

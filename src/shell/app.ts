@@ -1,0 +1,383 @@
+// The app shell: globalData and the operations every screen relies on.
+import { reactive } from 'vue';
+import { siteConfig } from './config';
+import { send, getJson, failure, type Envelope } from './http';
+import { getCache, setCache } from './storage';
+import { classifyLink, decodeOptions, buildQuery } from './route';
+import { codeIs, num } from './loose';
+import * as host from './host';
+import { events } from './events';
+import { socket } from './socket';
+
+export type { Envelope } from './http';
+type Callback = (res: Envelope) => void;
+
+const SESSION_KEY = 'session_id';
+
+function newSessionId(): string {
+  const bytes = new Uint8Array(16);
+  crypto.getRandomValues(bytes);
+  return Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('');
+}
+
+function makeGlobalData() {
+  const pre_url = siteConfig.siteroot.replace(/\/+$/, '');
+  return {
+    pre_url,
+    baseurl: pre_url + '/?s=/',
+    aid: siteConfig.uniacid,
+    platform: 'h5' as 'h5' | 'app' | 'mp',
+    mid: 0 as number,
+    session_id: '',
+    pid: 0 as number | string,
+    textset: {} as Record<string, string>,
+    initdata: {} as Record<string, any>,
+    homeNavigationCustom: 0,
+    navigationBarBackgroundColor: '#ffffff',
+    navigationBarTextStyle: 'black',
+    /** the start-up request has answered at least once */
+    inited: false,
+  };
+}
+
+export const globalData = reactive(makeGlobalData());
+
+let loginPending = false;
+let initPromise: Promise<Envelope> | null = null;
+
+function apiUrl(endpoint: string): string {
+  const g = globalData;
+  const ep = endpoint.replace(/^\/+/, '');
+  return (
+    g.baseurl +
+    ep +
+    '&aid=' +
+    encodeURIComponent(g.aid) +
+    '&platform=' +
+    encodeURIComponent(g.platform) +
+    '&session_id=' +
+    encodeURIComponent(g.session_id) +
+    '&pid=' +
+    encodeURIComponent(String(g.pid || 0))
+  );
+}
+
+function queryPairs(params: Record<string, unknown> | undefined): string {
+  if (!params) return '';
+  const flat: Record<string, unknown> = {};
+  for (const [k, v] of Object.entries(params)) {
+    flat[k] = v !== null && typeof v === 'object' ? JSON.stringify(v) : v;
+  }
+  const q = buildQuery(flat);
+  return q ? '&' + q : '';
+}
+
+function afterAnswer(res: Envelope): Envelope {
+  if (codeIs(res.status, -1)) toLogin();
+  return res;
+}
+
+/** Opens sign-in once, however many requests were refused at the same time. */
+function toLogin() {
+  const t = host.top();
+  if (loginPending || t?.path === host.LOGIN) return;
+  loginPending = true;
+  const from = t ? t.full : host.HOME;
+  host.push(host.LOGIN + '?frompage=' + encodeURIComponent(from));
+}
+host.onStackChange(() => {
+  if (host.top()?.path !== host.LOGIN) loginPending = false;
+});
+
+async function request(method: 'GET' | 'POST', endpoint: string, params?: Record<string, any>, cb?: Callback) {
+  // the start-up request goes out before any screen's request
+  if (endpoint !== 'ApiIndex/initdata' && initPromise) await initPromise;
+  const url = apiUrl(endpoint) + (method === 'GET' ? queryPairs(params) : '');
+  const res = afterAnswer(
+    await send(
+      method === 'GET'
+        ? { method, url }
+        : { method, url, body: JSON.stringify(params ?? {}), headers: { 'content-type': 'application/json' } },
+    ),
+  );
+  if (cb) {
+    try {
+      cb(res);
+    } catch (e) {
+      console.error(e);
+    }
+  }
+  return res;
+}
+
+function applyInit(res: Envelope) {
+  if (!codeIs(res.status, 1)) return;
+  const prevMid = globalData.mid;
+  globalData.mid = num(res.mid, 0);
+  globalData.textset = res.textset && typeof res.textset === 'object' ? res.textset : {};
+  const init = res.initdata && typeof res.initdata === 'object' ? res.initdata : {};
+  globalData.initdata = init;
+  if (init.homeNavigationCustom !== undefined) globalData.homeNavigationCustom = num(init.homeNavigationCustom);
+  if (init.navigationBarBackgroundColor) globalData.navigationBarBackgroundColor = init.navigationBarBackgroundColor;
+  if (init.navigationBarTextStyle) globalData.navigationBarTextStyle = init.navigationBarTextStyle;
+  globalData.inited = true;
+  if (globalData.mid > 0) {
+    if (socket.connected && prevMid !== globalData.mid) socket.reconnect();
+    else socket.connect();
+  } else socket.close();
+}
+
+export const app = {
+  globalData,
+
+  get(endpoint: string, params?: Record<string, any>, cb?: Callback): Promise<Envelope> {
+    return request('GET', endpoint, params, cb);
+  },
+  post(endpoint: string, params?: Record<string, any>, cb?: Callback): Promise<Envelope> {
+    return request('POST', endpoint, params, cb);
+  },
+
+  /** The start-up request; repeated after every sign-in, sign-out or account switch. */
+  initdata(): Promise<Envelope> {
+    const p = (async () => {
+      const url = apiUrl('ApiIndex/initdata');
+      const res = await send({ method: 'GET', url });
+      applyInit(res);
+      return res;
+    })();
+    initPromise = p;
+    return p;
+  },
+
+  /** Sign-out and account switch: a fresh session, then start-up again. */
+  newSession(): Promise<Envelope> {
+    socket.close();
+    globalData.session_id = newSessionId();
+    setCache(SESSION_KEY, globalData.session_id);
+    globalData.mid = 0;
+    return app.initdata();
+  },
+
+  /** Uploads one file per the upload address; the stored picture's URL or a failure envelope. */
+  async upload(file: Blob, name = 'image.jpg'): Promise<Envelope> {
+    const g = globalData;
+    const url =
+      g.baseurl +
+      'ApiImageupload/uploadImg/aid/' +
+      encodeURIComponent(g.aid) +
+      '/platform/' +
+      g.platform +
+      '/session_id/' +
+      encodeURIComponent(g.session_id);
+    const fd = new FormData();
+    fd.append('file', file, name);
+    return afterAnswer(await send({ method: 'POST', url, body: fd }));
+  },
+
+  getJson<T = unknown>(path: string): Promise<T | null> {
+    return getJson<T>(path.startsWith('http') ? path : globalData.pre_url + path);
+  },
+
+  goto(url: unknown, mode?: string) {
+    const link = classifyLink(url);
+    switch (link.kind) {
+      case 'route':
+        if (mode === 'redirect') host.redirect(link.url);
+        else if (mode === 'reLaunch' || mode === 'switchTab') host.reLaunch(link.url);
+        else if (mode === 'navigateBack' || mode === 'back') host.back();
+        else host.push(link.url);
+        return;
+      case 'tel':
+        window.location.href = 'tel:' + link.number;
+        return;
+      case 'contact':
+        host.push('/pages/kefu/index');
+        return;
+      case 'external':
+        window.open(link.url, '_blank', 'noopener,noreferrer');
+        return;
+      default:
+        if (url) app.error('无法打开该链接');
+    }
+  },
+
+  /** Back one screen; with `reload` the screen below fetches again. */
+  goback(reload?: boolean) {
+    host.back(1, !!reload);
+  },
+
+  alert(text: unknown, cb?: () => void): Promise<void> {
+    return host.showModal({ kind: 'alert', text: String(text ?? '') }).then(() => cb?.());
+  },
+  confirm(text: unknown, cb?: () => void, cancel?: () => void): Promise<boolean> {
+    return host.showModal({ kind: 'confirm', text: String(text ?? '') }).then((ok) => {
+      if (ok) cb?.();
+      else cancel?.();
+      return ok;
+    });
+  },
+  error(text: unknown) {
+    host.showToast(String(text ?? '') || '操作失败', 'error');
+  },
+  success(text: unknown) {
+    host.showToast(String(text ?? '') || '操作成功', 'success');
+  },
+  toast(text: unknown) {
+    host.showToast(String(text ?? ''), 'none');
+  },
+  showLoading(text?: string | false) {
+    host.setBusy(text === false ? false : text || '加载中');
+  },
+  actionSheet(items: string[]): Promise<number> {
+    return host.showActionSheet(items);
+  },
+
+  getopts: decodeOptions,
+  getCache,
+  setCache,
+
+  getLocation(success?: (pos: { latitude: number; longitude: number }) => void, fail?: (err: unknown) => void) {
+    return new Promise<{ latitude: number; longitude: number } | null>((resolve) => {
+      const geo = typeof navigator !== 'undefined' ? navigator.geolocation : undefined;
+      const failed = (e: unknown) => {
+        fail?.(e);
+        resolve(null);
+      };
+      if (!geo) return failed(new Error('no geolocation'));
+      geo.getCurrentPosition(
+        (p) => {
+          const pos = { latitude: p.coords.latitude, longitude: p.coords.longitude };
+          success?.(pos);
+          resolve(pos);
+        },
+        failed,
+        { timeout: 10000, maximumAge: 60000 },
+      );
+    });
+  },
+
+  getDistance,
+
+  chooseImage(cb: (urls: string[]) => void, count = 1) {
+    return chooseAndUpload(count).then((urls) => {
+      if (urls.length) cb(urls);
+      return urls;
+    });
+  },
+
+  sendSocketMessage(msg: { type: string; data: any }) {
+    return socket.send(msg);
+  },
+
+  events,
+};
+
+/** Great-circle distance in km (two decimals), or '' when a position is missing. */
+export function getDistance(lon1: unknown, lat1: unknown, lon2: unknown, lat2: unknown): number | '' {
+  const vals = [lon1, lat1, lon2, lat2];
+  if (vals.some((v) => v === '' || v === null || v === undefined)) return '';
+  const [a, b, c, d] = vals.map((v) => num(v, NaN));
+  if ([a, b, c, d].some((v) => Number.isNaN(v))) return '';
+  const rad = (x: number) => (x * Math.PI) / 180;
+  const dLat = rad(d - b);
+  const dLon = rad(c - a);
+  const h = Math.sin(dLat / 2) ** 2 + Math.cos(rad(b)) * Math.cos(rad(d)) * Math.sin(dLon / 2) ** 2;
+  const km = 2 * 6378.137 * Math.asin(Math.min(1, Math.sqrt(h)));
+  return Math.round(km * 100) / 100;
+}
+
+// ---- pictures ----
+
+const MAX_SIDE = 1280;
+
+/** Opens the file picker; resolves with the chosen images, none when cancelled. */
+export function pickImages(count: number): Promise<File[]> {
+  return new Promise((resolve) => {
+    const input = document.createElement('input');
+    input.type = 'file';
+    input.accept = 'image/*';
+    input.multiple = count > 1;
+    input.style.display = 'none';
+    let done = false;
+    const finish = (files: File[]) => {
+      if (done) return;
+      done = true;
+      input.remove();
+      resolve(files);
+    };
+    input.addEventListener('change', () => {
+      const files = Array.from(input.files ?? []).filter((f) => f.type.startsWith('image/'));
+      finish(files.slice(0, Math.max(1, count)));
+    });
+    input.addEventListener('cancel', () => finish([]));
+    document.body.appendChild(input);
+    input.click();
+  });
+}
+
+/** Scales a picture down to at most 1280 px on its long side (JPEG); smaller ones pass as they are. */
+export async function downscale(file: File): Promise<Blob> {
+  if (typeof createImageBitmap !== 'function' || file.type === 'image/gif') return file;
+  try {
+    const bmp = await createImageBitmap(file);
+    const long = Math.max(bmp.width, bmp.height);
+    if (long <= MAX_SIDE) {
+      bmp.close?.();
+      return file;
+    }
+    const k = MAX_SIDE / long;
+    const canvas = document.createElement('canvas');
+    canvas.width = Math.round(bmp.width * k);
+    canvas.height = Math.round(bmp.height * k);
+    canvas.getContext('2d')!.drawImage(bmp, 0, 0, canvas.width, canvas.height);
+    bmp.close?.();
+    return await new Promise<Blob>((res) => canvas.toBlob((b) => res(b ?? file), 'image/jpeg', 0.85));
+  } catch {
+    return file;
+  }
+}
+
+async function chooseAndUpload(count: number): Promise<string[]> {
+  const files = await pickImages(count);
+  if (!files.length) return [];
+  const urls: string[] = [];
+  app.showLoading('上传中');
+  for (const f of files) {
+    const blob = await downscale(f);
+    const res = await app.upload(blob, f.name.replace(/\.\w+$/, '') + (blob === f ? '' : '.jpg'));
+    if (codeIs(res.status, 1) && res.url) urls.push(String(res.url));
+    else {
+      app.showLoading(false);
+      app.error(res.msg || '上传失败');
+      return urls;
+    }
+  }
+  app.showLoading(false);
+  return urls;
+}
+
+/** Boot: the session, the inviter from the first route, the start-up request. */
+export function bootShell(firstOptions: Record<string, string> = {}) {
+  Object.assign(globalData, makeGlobalData());
+  let sid = getCache(SESSION_KEY);
+  if (typeof sid !== 'string' || !/^[0-9a-f]{32}$/.test(sid)) {
+    sid = newSessionId();
+    setCache(SESSION_KEY, sid);
+  }
+  globalData.session_id = sid;
+  const opts = decodeOptions(firstOptions);
+  if (opts.pid && /^\d+$/.test(String(opts.pid))) globalData.pid = String(opts.pid);
+  loginPending = false;
+  return app.initdata();
+}
+
+export { failure };
+export default app;
+
+socket.configure({
+  url: () => globalData.pre_url.replace(/^http/, 'ws') + '/ws',
+  init: () => ({
+    type: 'init',
+    data: { aid: globalData.aid, session_id: globalData.session_id, platform: globalData.platform },
+  }),
+});

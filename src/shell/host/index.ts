@@ -1,0 +1,327 @@
+// The page host: a stack of live screens over the browser history, their
+// lifecycle, and the overlays every screen shares (modal, notice, action
+// sheet, busy overlay).
+import { reactive, markRaw, shallowReactive, inject, getCurrentInstance, type Component, type InjectionKey } from 'vue';
+import { resolveRoute, type RouteLoc } from '../route';
+import type { HistoryAdapter } from './history';
+
+export type HookName =
+  'load' | 'show' | 'hide' | 'unload' | 'pullDownRefresh' | 'reachBottom' | 'pageScroll' | 'receiveMessage' | 'reload';
+
+export interface PageEntry extends RouteLoc {
+  id: number;
+  title: string;
+  /** hides the host's navigation bar for screens that draw their own */
+  customNav: boolean;
+  refreshing: boolean;
+  hooks: Record<HookName, Array<(...a: any[]) => any>>;
+  scrollEl: HTMLElement | null;
+  loaded: boolean;
+  share: Record<string, any> | null;
+}
+
+export type RouteLoader = () => Promise<{ default: Component }>;
+
+interface Modal {
+  id: number;
+  kind: 'alert' | 'confirm';
+  title: string;
+  text: string;
+  okText: string;
+  cancelText: string;
+  resolve: (ok: boolean) => void;
+}
+interface Toast {
+  id: number;
+  kind: 'error' | 'success' | 'none';
+  text: string;
+}
+interface ActionSheet {
+  items: string[];
+  resolve: (index: number) => void;
+}
+
+let seq = 0;
+const noHooks = (): PageEntry['hooks'] => ({
+  load: [],
+  show: [],
+  hide: [],
+  unload: [],
+  pullDownRefresh: [],
+  reachBottom: [],
+  pageScroll: [],
+  receiveMessage: [],
+  reload: [],
+});
+
+export const HOME = '/pages/index/index';
+export const LOGIN = '/pages/index/login';
+
+export const host = reactive({
+  stack: [] as PageEntry[],
+  modals: [] as Modal[],
+  toast: null as Toast | null,
+  busy: null as { text: string } | null,
+  actionSheet: null as ActionSheet | null,
+  systemInfo: { statusBarHeight: 0, screenWidth: 375, windowHeight: 812 },
+});
+
+let routes: Record<string, RouteLoader> = {};
+let hist: HistoryAdapter | null = null;
+let toastTimer: ReturnType<typeof setTimeout> | undefined;
+const stackListeners = new Set<() => void>();
+
+export function top(): PageEntry | undefined {
+  return host.stack[host.stack.length - 1];
+}
+
+export function routeLoader(path: string): RouteLoader | undefined {
+  return routes[path];
+}
+
+export function onStackChange(fn: () => void): () => void {
+  stackListeners.add(fn);
+  return () => stackListeners.delete(fn);
+}
+
+function makeEntry(loc: RouteLoc): PageEntry {
+  return shallowReactive({
+    ...loc,
+    id: ++seq,
+    title: '',
+    customNav: false,
+    refreshing: false,
+    hooks: markRaw(noHooks()),
+    scrollEl: null,
+    loaded: false,
+    share: null,
+  }) as PageEntry;
+}
+
+export function runHooks(p: PageEntry | undefined, name: HookName, ...args: any[]): any[] {
+  if (!p) return [];
+  const out: any[] = [];
+  for (const fn of p.hooks[name]) {
+    try {
+      out.push(fn(...args));
+    } catch (e) {
+      console.error(e);
+    }
+  }
+  return out;
+}
+
+function changed() {
+  const t = top();
+  if (t && typeof document !== 'undefined') document.title = t.title || document.title;
+  for (const fn of [...stackListeners]) fn();
+}
+
+function currentPath(): string {
+  return top()?.path ?? HOME;
+}
+
+/** Called by the frame once a screen is mounted: its load hooks, then show if on top. */
+export function screenMounted(p: PageEntry) {
+  if (p.loaded) return;
+  p.loaded = true;
+  runHooks(p, 'load', { ...p.query });
+  if (top() === p) runHooks(p, 'show');
+}
+
+function showTop() {
+  const t = top();
+  if (t?.loaded) runHooks(t, 'show');
+}
+
+function unload(p: PageEntry) {
+  if (p.loaded) runHooks(p, 'unload');
+}
+
+export function push(url: string) {
+  const loc = resolveRoute(url, currentPath());
+  const below = top();
+  if (below?.loaded) runHooks(below, 'hide');
+  host.stack.push(makeEntry(loc));
+  hist?.push(host.stack.length - 1, loc.full);
+  changed();
+}
+
+export function redirect(url: string) {
+  const loc = resolveRoute(url, currentPath());
+  const old = host.stack.pop();
+  if (old) unload(old);
+  host.stack.push(makeEntry(loc));
+  hist?.replace(host.stack.length - 1, loc.full);
+  changed();
+}
+
+export function reLaunch(url: string) {
+  const loc = resolveRoute(url, currentPath());
+  const depth = host.stack.length - 1;
+  for (const p of host.stack.splice(0).reverse()) unload(p);
+  host.stack.push(makeEntry(loc));
+  // rewind the browser history to the first entry, so back leaves the app
+  // rather than reopening screens that the relaunch closed
+  hist?.back(depth, () => hist?.replace(0, loc.full));
+  changed();
+}
+
+/** Back n screens; from the bottom of the stack back goes home. */
+export function back(n = 1, reload = false) {
+  n = Math.max(1, Math.trunc(n) || 1);
+  if (host.stack.length <= 1) {
+    if (top()?.path !== HOME) reLaunch(HOME);
+    return;
+  }
+  n = Math.min(n, host.stack.length - 1);
+  for (const p of host.stack.splice(host.stack.length - n).reverse()) unload(p);
+  hist?.back(n);
+  if (reload) runHooks(top(), 'reload');
+  showTop();
+  changed();
+}
+
+/** A screen on top for a history entry the browser already made. */
+function pushOnto(loc: RouteLoc) {
+  const below = top();
+  if (below?.loaded) runHooks(below, 'hide');
+  host.stack.push(makeEntry(loc));
+  hist?.replace(host.stack.length - 1, loc.full);
+  changed();
+}
+
+/** The member moved through the browser history. */
+function onHistory(depth: number | null, full: string) {
+  const topDepth = host.stack.length - 1;
+  if (depth === null) {
+    // a hand-edited address made a new history entry: open it as a new screen there
+    if (!full) return;
+    pushOnto(resolveRoute(full, currentPath()));
+    return;
+  }
+  if (depth < topDepth) {
+    for (const p of host.stack.splice(depth + 1).reverse()) unload(p);
+    showTop();
+    changed();
+  } else if (depth > topDepth) {
+    // forward to a screen that was closed: open it again
+    pushOnto(resolveRoute(full || HOME));
+  } else if (top()?.full !== full && full) {
+    const old = host.stack.pop();
+    if (old) unload(old);
+    host.stack.push(makeEntry(resolveRoute(full)));
+    changed();
+  }
+}
+
+export function startHost(table: Record<string, RouteLoader>, history: HistoryAdapter, first?: string) {
+  routes = table;
+  hist = history;
+  for (const p of host.stack.splice(0)) unload(p);
+  host.modals.splice(0);
+  host.toast = null;
+  host.busy = null;
+  host.actionSheet = null;
+  history.listen(onHistory);
+  const loc = resolveRoute(first || history.initial() || HOME);
+  host.stack.push(makeEntry(loc));
+  history.replace(0, loc.full);
+  if (typeof window !== 'undefined') {
+    host.systemInfo.screenWidth = window.innerWidth || 375;
+    host.systemInfo.windowHeight = window.innerHeight || 812;
+  }
+  changed();
+}
+
+// ---- overlays ----
+
+export function showModal(opts: {
+  kind: 'alert' | 'confirm';
+  text: string;
+  title?: string;
+  okText?: string;
+  cancelText?: string;
+}): Promise<boolean> {
+  return new Promise((resolve) => {
+    host.modals.push({
+      id: ++seq,
+      title: opts.title ?? '提示',
+      okText: opts.okText ?? '确定',
+      cancelText: opts.cancelText ?? '取消',
+      ...opts,
+      resolve,
+    });
+  });
+}
+
+export function closeModal(ok: boolean) {
+  const m = host.modals.shift();
+  m?.resolve(ok);
+}
+
+export function showToast(text: string, kind: Toast['kind'] = 'none', ms = 2000) {
+  clearTimeout(toastTimer);
+  host.toast = { id: ++seq, kind, text };
+  toastTimer = setTimeout(() => (host.toast = null), ms);
+}
+
+export function setBusy(text: string | false) {
+  host.busy = text === false ? null : { text: text || '加载中' };
+}
+
+export function showActionSheet(items: string[]): Promise<number> {
+  host.actionSheet?.resolve(-1);
+  return new Promise((resolve) => {
+    host.actionSheet = { items, resolve };
+  });
+}
+
+export function closeActionSheet(index: number) {
+  const s = host.actionSheet;
+  host.actionSheet = null;
+  s?.resolve(index);
+}
+
+// ---- the page a screen belongs to ----
+
+export const PAGE_KEY: InjectionKey<PageEntry> = Symbol('page');
+
+/** The page entry of the screen being set up (or of the given component tree). */
+export function currentPage(): PageEntry {
+  const p = getCurrentInstance() ? inject(PAGE_KEY, null) : null;
+  if (!p) throw new Error('page hooks must be called while a screen is set up');
+  return p;
+}
+
+function hook(name: HookName) {
+  return (fn: (...a: any[]) => any) => {
+    currentPage().hooks[name].push(fn);
+  };
+}
+
+export const onLoad = hook('load') as (fn: (options: Record<string, string>) => any) => void;
+export const onShow = hook('show');
+export const onHide = hook('hide');
+export const onUnload = hook('unload');
+export const onPullDownRefresh = hook('pullDownRefresh');
+export const onReachBottom = hook('reachBottom');
+export const onPageScroll = hook('pageScroll') as (fn: (e: { scrollTop: number }) => any) => void;
+/** Socket frames while this screen is on show. */
+export const onReceiveMessage = hook('receiveMessage') as (fn: (frame: { type: string; data: any }) => any) => void;
+/** The screen above went back with a request to refresh this one. */
+export const onReload = hook('reload');
+
+export function stopPullDownRefresh(p: PageEntry | undefined = top()) {
+  if (p) p.refreshing = false;
+}
+
+export function pageScrollTo(p: PageEntry | undefined, scrollTop: number) {
+  if (p?.scrollEl) p.scrollEl.scrollTop = scrollTop;
+}
+
+export function setNavigationBarTitle(p: PageEntry | undefined, title: string) {
+  if (!p) return;
+  p.title = title;
+  if (p === top() && typeof document !== 'undefined' && title) document.title = title;
+}

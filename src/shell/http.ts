@@ -1,0 +1,96 @@
+// The transport under get/post/upload. A request never throws into a screen:
+// every failure becomes an envelope with status 0 and a message in Chinese.
+
+export interface Envelope {
+  status: any;
+  msg?: string;
+  url?: string;
+  data?: any;
+  [field: string]: any;
+}
+
+export interface TransportRequest {
+  method: 'GET' | 'POST';
+  url: string;
+  /** JSON body for POST, FormData for uploads */
+  body?: string | FormData;
+  headers?: Record<string, string>;
+}
+
+export interface TransportResponse {
+  status: number;
+  text: string;
+}
+
+export type Transport = (req: TransportRequest, signal: AbortSignal) => Promise<TransportResponse>;
+
+export const MSG = {
+  network: '网络连接失败，请稍后重试',
+  timeout: '请求超时，请稍后重试',
+  badBody: '服务器返回的数据有误，请稍后重试',
+  http: (code: number) => `服务器繁忙（${code}），请稍后重试`,
+};
+
+const fetchTransport: Transport = async (req, signal) => {
+  const res = await fetch(req.url, { method: req.method, body: req.body, headers: req.headers, signal });
+  return { status: res.status, text: await res.text() };
+};
+
+let transport: Transport = fetchTransport;
+let timeoutMs = 20000;
+
+export function setTransport(t: Transport | null, timeout = 20000): void {
+  transport = t ?? fetchTransport;
+  timeoutMs = timeout;
+}
+
+export function failure(msg: string): Envelope {
+  return { status: 0, msg };
+}
+
+/** Turns a response text into an envelope; anything but a JSON object is a failure. */
+export function toEnvelope(status: number, body: string): Envelope {
+  if (status < 200 || status >= 300) return failure(MSG.http(status));
+  let parsed: unknown;
+  try {
+    parsed = JSON.parse(body);
+  } catch {
+    return failure(MSG.badBody);
+  }
+  if (!parsed || typeof parsed !== 'object' || Array.isArray(parsed)) return failure(MSG.badBody);
+  const env = parsed as Envelope;
+  if (env.msg !== undefined && env.msg !== null && typeof env.msg !== 'string') env.msg = String(env.msg);
+  return env;
+}
+
+export async function send(req: TransportRequest): Promise<Envelope> {
+  const ctl = new AbortController();
+  let timedOut = false;
+  const timer = setTimeout(() => {
+    timedOut = true;
+    ctl.abort();
+  }, timeoutMs);
+  try {
+    const res = await transport(req, ctl.signal);
+    return toEnvelope(res.status, res.text);
+  } catch {
+    return failure(timedOut ? MSG.timeout : MSG.network);
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
+/** Plain GET of a static JSON file (not an envelope): the parsed value, or null. */
+export async function getJson<T = unknown>(url: string): Promise<T | null> {
+  const ctl = new AbortController();
+  const timer = setTimeout(() => ctl.abort(), timeoutMs);
+  try {
+    const res = await transport({ method: 'GET', url, headers: { 'content-type': 'application/json' } }, ctl.signal);
+    if (res.status < 200 || res.status >= 300) return null;
+    return JSON.parse(res.text) as T;
+  } catch {
+    return null;
+  } finally {
+    clearTimeout(timer);
+  }
+}

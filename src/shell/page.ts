@@ -1,0 +1,135 @@
+// The page mixin: what every screen has (flags, t, loaded, goto on click,
+// previewImage, dateFormat, ...). Call usePage() once in a screen's setup.
+import { ref, type Ref } from 'vue';
+import { app, globalData } from './app';
+import { currentPage, setNavigationBarTitle, pageScrollTo, stopPullDownRefresh, type PageEntry } from './host';
+import { text } from './loose';
+
+export interface ShareData {
+  title?: string;
+  pic?: string;
+  desc?: string;
+  link?: string;
+}
+
+/** Theme colour ("color1", "color1rgb") or the site's word for a term. */
+export function t(key: string): string {
+  if (key === 'color1') return text(globalData.initdata.color1) || '#FD4A46';
+  if (key === 'color1rgb') return text(globalData.initdata.color1rgb) || '253,74,70';
+  const r = globalData.textset?.[key];
+  return r ? String(r) : key;
+}
+
+/** Unix seconds with Y m d H i s; every other character is literal. */
+export function dateFormat(ts: unknown, pattern = 'Y-m-d H:i'): string {
+  const n = Number(ts);
+  if (ts === '' || ts === null || ts === undefined || !Number.isFinite(n)) return '';
+  const d = new Date(n * 1000);
+  const p2 = (v: number) => String(v).padStart(2, '0');
+  const map: Record<string, string> = {
+    Y: String(d.getFullYear()),
+    m: p2(d.getMonth() + 1),
+    d: p2(d.getDate()),
+    H: p2(d.getHours()),
+    i: p2(d.getMinutes()),
+    s: p2(d.getSeconds()),
+  };
+  let out = '';
+  for (const ch of pattern) out += map[ch] ?? ch;
+  return out;
+}
+
+export function inArray(v: unknown, list: unknown): boolean {
+  if (!Array.isArray(list)) return false;
+  return list.some((x) => x === v || String(x) === String(v));
+}
+
+function dataset(e: any): Record<string, any> {
+  const el = (e?.currentTarget ?? e?.target) as HTMLElement | undefined;
+  return (el && (el as HTMLElement).dataset) || {};
+}
+
+export interface PageMixin {
+  page: PageEntry;
+  opt: Ref<Record<string, any>>;
+  loading: Ref<boolean>;
+  isload: Ref<boolean>;
+  menuindex: Ref<number>;
+  pre_url: string;
+  t: typeof t;
+  loaded: (share?: ShareData) => void;
+  goto: (e: any) => void;
+  previewImage: (e: any, urls?: string[]) => void;
+  getplatform: () => 'app' | 'mp' | 'h5';
+  dateFormat: typeof dateFormat;
+  inArray: typeof inArray;
+  subscribeMessage: (cb: () => void) => void;
+  _sharewx: (share: ShareData) => { title: string; imageUrl: string; path: string };
+  getmenuindex: (i: number) => void;
+  setTitle: (title: string) => void;
+  stopPullDownRefresh: () => void;
+  pageScrollTo: (top: number) => void;
+}
+
+export function usePage(): PageMixin {
+  const page = currentPage();
+  const opt = ref<Record<string, any>>(app.getopts(page.query));
+  const loading = ref(false);
+  const isload = ref(false);
+  const menuindex = ref(-1);
+
+  return {
+    page,
+    opt,
+    loading,
+    isload,
+    menuindex,
+    pre_url: globalData.pre_url,
+    t,
+    loaded(share?: ShareData) {
+      isload.value = true;
+      if (share) page.share = { ...share };
+    },
+    goto(e: any) {
+      if (typeof e === 'string') return app.goto(e);
+      const ds = dataset(e);
+      app.goto(ds.url, ds.opentype);
+    },
+    previewImage(e: any, urls?: string[]) {
+      const ds = typeof e === 'string' ? { url: e } : dataset(e);
+      const current = ds.url;
+      if (!current) return;
+      const list = urls && urls.length ? urls : ds.urls ? String(ds.urls).split(',') : [current];
+      previewImages(list, Math.max(0, list.indexOf(current)));
+    },
+    getplatform: () => globalData.platform,
+    dateFormat,
+    inArray,
+    subscribeMessage(cb: () => void) {
+      // the web has no notice subscription: go on at once
+      cb();
+    },
+    _sharewx(share: ShareData) {
+      return {
+        title: text(share.title) || text(page.title),
+        imageUrl: text(share.pic),
+        path: text(share.link) || page.full,
+      };
+    },
+    getmenuindex(i: number) {
+      menuindex.value = i;
+    },
+    setTitle: (title: string) => setNavigationBarTitle(page, title),
+    stopPullDownRefresh: () => stopPullDownRefresh(page),
+    pageScrollTo: (top: number) => pageScrollTo(page, top),
+  };
+}
+
+/** Full-screen picture preview (loaded on first use, so screens without pictures never pay for it). */
+export async function previewImages(urls: string[], start = 0) {
+  const [{ showImagePreview }] = await Promise.all([
+    import('vant/es/image-preview/function-call'),
+    import('vant/es/image-preview/style/index'),
+  ]);
+  showImagePreview({ images: urls, startPosition: start, closeable: true });
+}

@@ -1,0 +1,140 @@
+// The one shared chat socket. Opened while a member is signed in; after a
+// drop (or when the phone wakes or comes back online) it reconnects with a
+// growing delay, capped, and says "init" again. Every incoming frame goes to
+// the shown screen's receiveMessage; "socketOpen" on the event channel tells
+// screens to fetch what they may have missed.
+import { events } from './events';
+import { runHooks, top } from './host';
+
+export interface SocketFrame {
+  type: string;
+  data: any;
+}
+
+interface SocketSetup {
+  url: () => string;
+  init: () => SocketFrame;
+}
+
+const MIN_DELAY = 1000;
+const MAX_DELAY = 30000;
+
+let setup: SocketSetup | null = null;
+let ws: WebSocket | null = null;
+let wanted = false;
+let delay = MIN_DELAY;
+let timer: ReturnType<typeof setTimeout> | undefined;
+let queue: string[] = [];
+let listening = false;
+let Impl: typeof WebSocket | null = typeof WebSocket !== 'undefined' ? WebSocket : null;
+
+function deliver(frame: SocketFrame) {
+  events.emit('socketMessage', frame);
+  runHooks(top(), 'receiveMessage', frame);
+}
+
+function open() {
+  clearTimeout(timer);
+  if (!wanted || !setup || !Impl) return;
+  if (ws && (ws.readyState === 0 || ws.readyState === 1)) return;
+  let s: WebSocket;
+  try {
+    s = new Impl(setup.url());
+  } catch {
+    schedule();
+    return;
+  }
+  ws = s;
+  s.onopen = () => {
+    delay = MIN_DELAY;
+    s.send(JSON.stringify(setup!.init()));
+    for (const m of queue.splice(0)) s.send(m);
+    events.emit('socketOpen');
+  };
+  s.onmessage = (e) => {
+    let frame: unknown;
+    try {
+      frame = JSON.parse(String(e.data));
+    } catch {
+      return;
+    }
+    if (frame && typeof frame === 'object' && typeof (frame as SocketFrame).type === 'string') {
+      deliver(frame as SocketFrame);
+    }
+  };
+  s.onclose = () => {
+    if (ws === s) ws = null;
+    schedule();
+  };
+  s.onerror = () => {
+    try {
+      s.close();
+    } catch {
+      /* already closing */
+    }
+  };
+}
+
+function schedule() {
+  if (!wanted) return;
+  clearTimeout(timer);
+  timer = setTimeout(open, delay);
+  delay = Math.min(MAX_DELAY, delay * 2);
+}
+
+function wake() {
+  if (!wanted) return;
+  if (typeof document !== 'undefined' && document.visibilityState === 'hidden') return;
+  if (!ws || ws.readyState > 1) {
+    delay = MIN_DELAY;
+    open();
+  }
+}
+
+export const socket = {
+  configure(s: SocketSetup, impl?: typeof WebSocket | null) {
+    setup = s;
+    if (impl !== undefined) Impl = impl;
+  },
+  connect() {
+    wanted = true;
+    if (!listening && typeof window !== 'undefined') {
+      listening = true;
+      window.addEventListener('online', wake);
+      document.addEventListener('visibilitychange', wake);
+    }
+    open();
+  },
+  /** Reconnects now (after a sign-in the connection must belong to the new member). */
+  reconnect() {
+    const old = ws;
+    ws = null;
+    old?.close();
+    delay = MIN_DELAY;
+    if (wanted) open();
+  },
+  close() {
+    wanted = false;
+    clearTimeout(timer);
+    queue = [];
+    const old = ws;
+    ws = null;
+    old?.close();
+  },
+  /** Sends a frame; while the socket is down it waits for the next open. */
+  send(frame: SocketFrame): boolean {
+    const text = JSON.stringify(frame);
+    if (ws && ws.readyState === 1) {
+      ws.send(text);
+      return true;
+    }
+    queue.push(text);
+    if (wanted) open();
+    return false;
+  },
+  get connected() {
+    return !!ws && ws.readyState === 1;
+  },
+  /** test hook: pretend a frame arrived */
+  deliver,
+};

@@ -1,0 +1,24 @@
+import { defineConfig } from 'vite';
+import vue from '@vitejs/plugin-vue';
+import { fileURLToPath } from 'node:url';
+
+// The app is served at /h5/{aid}.html beside the platform, so every asset
+// address is relative to that page.
+export default defineConfig({
+  base: './',
+  plugins: [vue()],
+  resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
+  build: {
+    outDir: 'dist',
+    target: 'es2020',
+    cssCodeSplit: true,
+    chunkSizeWarningLimit: 400,
+  },
+  server: {
+    proxy: {
+      // the demo back-end answers the API, static files, uploads and the socket
+      '^/(\\?s=|static/|uploads/)': { target: process.env.API_TARGET || 'http://127.0.0.1:8787' },
+      '/ws': { target: (process.env.API_TARGET || 'http://127.0.0.1:8787').replace(/^http/, 'ws'), ws: true },
+    },
+  },
+});
