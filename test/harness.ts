@@ -7,7 +7,7 @@ import { vi } from 'vitest';
 import App from '@/App.vue';
 import { bootShell, globalData } from '@/shell/app';
 import { setTransport, type Envelope, type TransportRequest } from '@/shell/http';
-import { host, startHost, closeModal, closeActionSheet, top } from '@/shell/host';
+import { host, startHost, closeModal, closeActionSheet, top, type RouteLoader } from '@/shell/host';
 import { memoryHistory } from '@/shell/host/history';
 import { parseQuery } from '@/shell/route';
 import { buildRoutes } from '@/routes';
@@ -34,6 +34,8 @@ export interface MountOptions {
   textset?: Record<string, string>;
   /** the phone's position for getLocation, or false for a refusal */
   location?: { latitude: number; longitude: number } | false;
+  /** extra screens for tests of the frame itself */
+  routes?: Record<string, RouteLoader>;
 }
 
 const SHELL_KEYS = new Set(['s', 'aid', 'platform', 'session_id', 'pid']);
@@ -150,7 +152,7 @@ export async function mountScreen(route: string, o: MountOptions = {}): Promise<
 
   const history = memoryHistory(route);
   bootShell(parseQuery(route.split('?')[1] ?? ''));
-  startHost(buildRoutes(), history, route);
+  startHost({ ...buildRoutes(), ...o.routes }, history, route);
   const wrapper = mount(App, { attachTo: document.body });
 
   const el = () => (document.querySelector('.host-page:not(.host-page--hidden)') as HTMLElement) ?? document.body;
