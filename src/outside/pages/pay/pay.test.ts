@@ -1,0 +1,78 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { mountScreen, useFakeClock } from '../../../../test/harness';
+import { app } from '@/shell/app';
+
+const order = { id: 1001, ordernum: 'P17000000001001', title: '职位置顶 7天', money: '30.00', status: 0 };
+const paidAnswer = { status: 1, msg: '支付成功', payorder: { ...order, status: 1 } };
+
+afterEach(() => vi.useRealTimers());
+
+describe('payment stand-in', () => {
+  it('shows the order and, once paid, opens the decoded tourl in its place', async () => {
+    useFakeClock();
+    const h = await mountScreen('/pages/index/index', {
+      server: {
+        'ApiIndex/index': { status: 1, pagecontent: [] },
+        'ApiPay/pay': { status: 1, payorder: order },
+        'ApiPay/payConfirm': paidAnswer,
+      },
+    });
+    app.goto('/pages/pay/pay?id=1001&tourl=' + encodeURIComponent('/zhaopin/zhaopin/mylist?st=1'));
+    await h.settle();
+    expect(h.last('ApiPay/pay').params.id).toBe('1001');
+    expect(h.text()).toContain('职位置顶 7天');
+    expect(h.text()).toContain('￥30.00');
+    expect(h.text()).toContain('P17000000001001');
+
+    await h.tap('立即支付');
+    await h.tap('.pay__btn').catch(() => undefined); // a second tap while the first is on its way
+    expect(h.sent('ApiPay/payConfirm')).toHaveLength(1);
+    expect(h.last('ApiPay/payConfirm').params).toEqual({ id: 1001 });
+    expect(h.toast()).toBe('支付成功');
+    vi.advanceTimersByTime(999);
+    await h.settle();
+    expect(h.route()).toMatch(/^\/pages\/pay\/pay/);
+    vi.advanceTimersByTime(1);
+    await h.settle();
+    expect(h.stack()).toEqual(['/pages/index/index', '/zhaopin/zhaopin/mylist?st=1']);
+  });
+
+  it('goes back with a reload when no tourl is given', async () => {
+    useFakeClock();
+    const h = await mountScreen('/pages/pay/pay?id=1001', {
+      server: { 'ApiPay/pay': { status: 1, payorder: order }, 'ApiPay/payConfirm': paidAnswer },
+    });
+    const back = vi.spyOn(app, 'goback');
+    await h.tap('立即支付');
+    vi.advanceTimersByTime(1000);
+    await h.settle();
+    expect(back).toHaveBeenCalledWith(true);
+  });
+
+  it('keeps the button for a retry when paying fails', async () => {
+    const h = await mountScreen('/pages/pay/pay?id=1001', {
+      server: {
+        'ApiPay/pay': { status: 1, payorder: order },
+        'ApiPay/payConfirm': [{ status: 0, msg: '余额不足' }, paidAnswer],
+      },
+    });
+    await h.tap('立即支付');
+    expect(h.toast()).toBe('余额不足');
+    expect(h.busy()).toBe('');
+    await h.tap('立即支付');
+    expect(h.sent('ApiPay/payConfirm')).toHaveLength(2);
+  });
+
+  it.each([
+    ['a paid order', { status: 1, payorder: { ...order, status: '1' } }, '该订单已支付'],
+    ['a refused load', { status: 0, msg: '支付订单不存在' }, '支付订单不存在'],
+    ['a load without the order', { status: 1 }, '支付订单不存在'],
+    ['a transport failure', { __raw: 'not json' }, '请稍后重试'],
+  ])('shows %s with a way back, never a blank page', async (_name, answer, shown) => {
+    const h = await mountScreen('/pages/pay/pay?id=1001', { server: { 'ApiPay/pay': answer as any } });
+    expect(h.text()).toContain(shown);
+    expect(h.byText('立即支付')).toBeNull();
+    await h.tap('返回');
+    expect(h.route()).toBe('/pages/index/index');
+  });
+});
