@@ -121,14 +121,23 @@ export const socket = {
     ws = null;
     old?.close();
   },
-  /** Sends a frame; while the socket is down it waits for the next open. */
-  send(frame: SocketFrame): boolean {
+  /**
+   * Sends a frame now and says whether it went out. While the socket is down
+   * nothing is kept unless `queue` asks for it (then the frame goes at the
+   * next open): a chat message that failed stays with the member, who may send
+   * it again, and must not turn up twice later.
+   */
+  send(frame: SocketFrame, o: { queue?: boolean } = {}): boolean {
     const text = JSON.stringify(frame);
     if (ws && ws.readyState === 1) {
-      ws.send(text);
-      return true;
+      try {
+        ws.send(text);
+        return true;
+      } catch {
+        /* closing under us: reported as not sent */
+      }
     }
-    queue.push(text);
+    if (o.queue) queue.push(text);
     if (wanted) open();
     return false;
   },

@@ -1,0 +1,313 @@
+// Recruitment chat: threads about a job posting ("zhaopin") or a resume
+// ("zhaopin_qiuzhi") between the item's owner and one other member, the
+// socket relay that stores every accepted message, history pages, the list of
+// the member's threads and the gate asked before a gated message.
+//
+// Postings and resumes belong to the recruitment module (api.store.zhaopin);
+// they are read at request time, as that module may register after this one.
+import { fail, ok, page, type Api, type Member } from '../core';
+
+export type ThreadKind = 'zhaopin' | 'zhaopin_qiuzhi';
+
+export interface ChatRecord {
+  id: number;
+  tbname: ThreadKind;
+  tbid: number;
+  /** the item's owner and the other member: together they are the thread */
+  owner: number;
+  peer: number;
+  /** sender and addressee */
+  mid: number;
+  tomid: number;
+  msgtype: 'text' | 'image';
+  content: string;
+  createtime: number;
+  /** 1 when the item's owner wrote it; the same for both sides */
+  isreply: 0 | 1;
+  bid: number;
+}
+
+interface SendRecord {
+  id: number;
+  /** the employer who sent the posting */
+  mid: number;
+  zid: number;
+  qid: number;
+  tomid: number;
+  createtime: number;
+}
+
+interface ChatStore {
+  messages: ChatRecord[];
+  seq: number;
+  /** gated messages each member has sent */
+  used: Map<number, number>;
+  sends: SendRecord[];
+  sendSeq: number;
+}
+
+const FRAME_KINDS: Record<string, ThreadKind> = { zhaopin: 'zhaopin', qiuzhi: 'zhaopin_qiuzhi' };
+const PAGE_SIZE = 20;
+const MAX_TEXT = 2000;
+/** messages a seeker may send on the own resume's threads before a recharge is needed */
+export const FREE_MESSAGES = Math.max(0, Number(process.env.CHAT_FREE_MESSAGES ?? 20) || 0);
+
+export function chatStore(api: Api): ChatStore {
+  return (api.store.zhaopinChat ??= { messages: [], seq: 0, used: new Map(), sends: [], sendSeq: 0 });
+}
+
+const toInt = (v: unknown): number => {
+  const n = Number(v);
+  return Number.isFinite(n) ? Math.trunc(n) : 0;
+};
+const now = () => Math.floor(Date.now() / 1000);
+
+function recruitment(api: Api): { postings: any[]; resumes: any[]; records: any[] } {
+  const z = api.store.zhaopin ?? {};
+  const arr = (v: unknown) => (Array.isArray(v) ? v : []);
+  return { postings: arr(z.postings), resumes: arr(z.resumes), records: arr(z.records) };
+}
+
+export interface ThreadItem {
+  id: number;
+  owner: number;
+  bid: number;
+  title: string;
+  rec: any;
+}
+
+export function threadItem(api: Api, tbname: unknown, tbid: unknown): ThreadItem | null {
+  const id = toInt(tbid);
+  if (id <= 0 || (tbname !== 'zhaopin' && tbname !== 'zhaopin_qiuzhi')) return null;
+  const { postings, resumes } = recruitment(api);
+  const rec = (tbname === 'zhaopin' ? postings : resumes).find((r) => toInt(r?.id) === id);
+  const owner = toInt(rec?.mid);
+  if (!rec || owner <= 0) return null;
+  return { id, owner, bid: toInt(rec.bid), title: String(rec.title ?? rec.name ?? ''), rec };
+}
+
+function isEmployer(api: Api, m: Member): boolean {
+  return m.roles.includes('employer') || recruitment(api).postings.some((p) => toInt(p?.mid) === m.id);
+}
+
+/** A picture address from the web or from this site. */
+function isPictureUrl(v: unknown): v is string {
+  return typeof v === 'string' && v.length <= 2048 && (/^https?:\/\/\S+$/i.test(v) || /^\/(?!\/)\S+$/.test(v));
+}
+
+/** The member the owner of an item talks to: the one asked for, else the latest one on that item. */
+function ownersPeer(api: Api, it: ThreadItem, tbname: ThreadKind, tomid: number): number {
+  if (tomid > 0 && tomid !== it.owner && api.member(tomid)) return tomid;
+  const msgs = chatStore(api).messages;
+  for (let i = msgs.length - 1; i >= 0; i--) {
+    const m = msgs[i];
+    if (m.tbname === tbname && m.tbid === it.id) return m.peer;
+  }
+  return 0;
+}
+
+/** The messages of the thread a member sees on an item (the owner names the other member with tomid). */
+function threadMessages(api: Api, me: number, tbname: ThreadKind, it: ThreadItem, tomid: number): ChatRecord[] {
+  const peer = me === it.owner ? ownersPeer(api, it, tbname, tomid) : me;
+  if (!peer) return [];
+  return chatStore(api).messages.filter((m) => m.tbname === tbname && m.tbid === it.id && m.peer === peer);
+}
+
+/** A message as history rows and relayed frames carry it. */
+export function messageView(api: Api, r: ChatRecord) {
+  const sender = api.member(r.mid);
+  return {
+    id: r.id,
+    msgtype: r.msgtype,
+    content: r.content,
+    createtime: r.createtime,
+    isreply: r.isreply,
+    headimg: sender?.headimg ?? '',
+    unickname: sender?.nickname ?? '',
+    bid: r.bid,
+    tableid: r.tbid,
+    tablename: r.tbname,
+    mid: r.mid,
+    tomid: r.tomid,
+  };
+}
+
+function preview(r: ChatRecord): string {
+  return r.msgtype === 'image' ? '[图片]' : r.content.length > 60 ? r.content.slice(0, 60) + '…' : r.content;
+}
+
+function showtime(ts: number): string {
+  const d = new Date(ts * 1000);
+  const p2 = (v: number) => String(v).padStart(2, '0');
+  return `${d.getFullYear()}-${p2(d.getMonth() + 1)}-${p2(d.getDate())} ${p2(d.getHours())}:${p2(d.getMinutes())}`;
+}
+
+/** The member's threads, the latest message first. */
+export function chatThreads(api: Api, me: number) {
+  const last = new Map<string, ChatRecord>();
+  for (const m of chatStore(api).messages) {
+    if (m.owner !== me && m.peer !== me) continue;
+    last.set(`${m.tbname}|${m.tbid}|${m.peer}`, m);
+  }
+  return [...last.values()]
+    .sort((a, b) => b.id - a.id)
+    .map((m) => {
+      const other = api.member(m.owner === me ? m.peer : m.owner);
+      const it = threadItem(api, m.tbname, m.tbid);
+      return {
+        id: m.id,
+        tablename: m.tbname,
+        tableid: m.tbid,
+        bid: m.bid,
+        mid: other?.id ?? 0,
+        zid: 0,
+        // 1: the member is the other side of the item's owner, and opens the chat in role 2
+        isreply: m.owner === me ? 0 : 1,
+        headimg: other?.headimg ?? '',
+        nickname: other?.nickname ?? '',
+        title: it?.title ?? '',
+        content: preview(m),
+        showtime: showtime(m.createtime),
+      };
+    });
+}
+
+/**
+ * One chat frame from a bound connection. The sender is the connection's
+ * member, never the frame's own `mid`; anything that is not a well-formed
+ * message on a known item is dropped.
+ */
+function relay(api: Api, frame: { type: string; data: any }, from: { mid: number }) {
+  const tbname = FRAME_KINDS[frame.type];
+  const d = frame.data;
+  if (!tbname || !d || typeof d !== 'object') return;
+  if (d.tbname !== undefined && d.tbname !== tbname) return;
+  const it = threadItem(api, tbname, d.tbid);
+  const sender = api.member(from.mid);
+  if (!it || !sender) return;
+  const { msgtype, content } = d;
+  if (msgtype === 'text') {
+    if (typeof content !== 'string' || !content.trim() || content.length > MAX_TEXT) return;
+  } else if (msgtype === 'image') {
+    if (!isPictureUrl(content)) return;
+  } else return;
+
+  const byOwner = sender.id === it.owner;
+  const peer = byOwner ? ownersPeer(api, it, tbname, toInt(d.tomid)) : sender.id;
+  if (!peer) return;
+  const to = byOwner ? peer : it.owner;
+  const store = chatStore(api);
+  const rec: ChatRecord = {
+    id: ++store.seq,
+    tbname,
+    tbid: it.id,
+    owner: it.owner,
+    peer,
+    mid: sender.id,
+    tomid: to,
+    msgtype,
+    content,
+    createtime: now(),
+    isreply: byOwner ? 1 : 0,
+    bid: it.bid,
+  };
+  store.messages.push(rec);
+  // what the gate counts: a seeker writing on the threads of the own resume
+  if (byOwner && !isEmployer(api, sender)) store.used.set(sender.id, (store.used.get(sender.id) ?? 0) + 1);
+
+  const out = { type: frame.type, data: messageView(api, rec) };
+  api.sendTo(sender.id, out);
+  if (to !== sender.id) api.sendTo(to, out);
+}
+
+export default function (api: Api) {
+  for (const type of Object.keys(FRAME_KINDS)) api.onFrame(type, (frame, from) => relay(api, frame, from));
+
+  api.on('ApiZhaopin/getChatNotice', (ctx) => {
+    const me = api.need(ctx);
+    const tbname = ctx.params.tbname;
+    const it = threadItem(api, tbname, ctx.params.tbid);
+    if (!it) return ok({ data: [] });
+    const rows = threadMessages(api, me.id, tbname, it, toInt(ctx.params.tomid));
+    // page 1 is the newest; each further page older ones, every page in time order
+    const p = Math.max(1, toInt(ctx.params.pagenum) || 1);
+    const end = rows.length - (p - 1) * PAGE_SIZE;
+    const data = end > 0 ? rows.slice(Math.max(0, end - PAGE_SIZE), end).map((r) => messageView(api, r)) : [];
+    return ok({ data });
+  });
+
+  api.on('ApiZhaopin/getChatListMy', (ctx) => {
+    const me = api.need(ctx);
+    const kw = String(ctx.params.keyword ?? '').trim();
+    let rows = chatThreads(api, me.id);
+    if (kw) rows = rows.filter((r) => r.nickname.includes(kw) || r.title.includes(kw) || r.content.includes(kw));
+    return ok({ data: page(rows, ctx.params.pagenum) });
+  });
+
+  // "type" 2 is the gate the chats ask before a message; without it the resume
+  // detail asks which of the employer's postings can be sent to the resume
+  api.on('ApiZhaopin/qiuzhiSend', (ctx) => {
+    const me = api.need(ctx);
+    const id = toInt(ctx.params.id);
+    const resume = id > 0 ? threadItem(api, 'zhaopin_qiuzhi', id) : null;
+    if (toInt(ctx.params.type) === 2) {
+      if (id > 0 && !resume) return fail('简历不存在或已下架');
+      if (isEmployer(api, me)) return ok();
+      if ((chatStore(api).used.get(me.id) ?? 0) >= FREE_MESSAGES)
+        return fail('您的免费沟通次数已用完，充值后可继续发送消息，是否前往充值？', 3);
+      return ok();
+    }
+    if (!resume) return fail('简历不存在或已下架');
+    if (resume.owner === me.id) return fail('不能向自己的简历发送招聘');
+    const mine = recruitment(api).postings.filter(
+      (p) => toInt(p?.mid) === me.id && (p.status === undefined || String(p.status) === '1'),
+    );
+    if (!mine.length) return fail('您还没有发布招聘信息，是否现在去发布？', 2);
+    return ok({ zhaopinlist: mine.map((p) => ({ id: toInt(p.id), title: String(p.title ?? '') })) });
+  });
+
+  api.on('ApiZhaopin/sendDetail', (ctx) => {
+    const me = api.need(ctx);
+    const id = toInt(ctx.params.id);
+    const send = chatStore(api).sends.find((s) => s.id === id);
+    // only the two members of the invitation may read it
+    if (!send || (send.mid !== me.id && send.tomid !== me.id)) return fail('记录不存在');
+    const { postings, resumes, records } = recruitment(api);
+    const zhaopin = postings.find((p) => toInt(p?.id) === send.zid) ?? null;
+    const qiuzhi = resumes.find((r) => toInt(r?.id) === send.qid) ?? null;
+    const record =
+      records.find((r) => toInt(r?.zhaopin_id ?? r?.zid) === send.zid && toInt(r?.qiuzhi_id ?? r?.qid) === send.qid) ??
+      null;
+    return ok({ send, zhaopin, qiuzhi, record });
+  });
+
+  // the resume detail's second step; left to the recruitment module when it answers it itself
+  if (!api.handlers.has('ApiZhaopin/qiuzhiSendConfirm')) {
+    api.on('ApiZhaopin/qiuzhiSendConfirm', (ctx) => {
+      const me = api.need(ctx);
+      const posting = threadItem(api, 'zhaopin', ctx.params.zid);
+      const resume = threadItem(api, 'zhaopin_qiuzhi', ctx.params.qid);
+      if (!posting || posting.owner !== me.id) return fail('请选择您发布的招聘信息');
+      if (!resume) return fail('简历不存在或已下架');
+      const store = chatStore(api);
+      const send: SendRecord = {
+        id: ++store.sendSeq,
+        mid: me.id,
+        zid: posting.id,
+        qid: resume.id,
+        tomid: resume.owner,
+        createtime: now(),
+      };
+      store.sends.push(send);
+      return ok({ id: send.id }, '发送成功');
+    });
+  }
+
+  // the message centre's list of private messages reads the same threads
+  if (!api.handlers.has('ApiZhaopin/getChatlistMy')) {
+    api.on('ApiZhaopin/getChatlistMy', (ctx) => {
+      const me = api.need(ctx);
+      return ok({ data: page(chatThreads(api, me.id), ctx.params.pagenum) });
+    });
+  }
+}

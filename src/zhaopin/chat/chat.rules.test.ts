@@ -1,0 +1,214 @@
+import { describe, expect, it } from 'vitest';
+import {
+  acceptFrame,
+  chatRoute,
+  displayForm,
+  isMine,
+  mergeNewest,
+  prependPage,
+  safeSrc,
+  timeLabel,
+  tipPreview,
+  toMessage,
+  tooLong,
+  withLabels,
+  type ChatMessage,
+} from './chat.rules';
+
+// local noon of a fixed day, so day boundaries do not depend on the machine's zone
+const NOW = Math.floor(new Date(2026, 5, 15, 12, 0, 0).getTime() / 1000);
+const at = (y: number, mo: number, d: number, h: number, mi: number, s = 0) =>
+  Math.floor(new Date(y, mo - 1, d, h, mi, s).getTime() / 1000);
+
+describe('time labels', () => {
+  it.each([
+    ['stamped after the clock', NOW + 5, ''],
+    ['stamped at the clock', NOW, ''],
+    ['1 s old', NOW - 1, '刚刚'],
+    ['180 s old', NOW - 180, '刚刚'],
+    ['181 s old, same day', NOW - 181, '11:56'],
+    ['start of today', at(2026, 6, 15, 0, 0), '00:00'],
+    ['last second of yesterday', at(2026, 6, 14, 23, 59, 59), '昨天23:59'],
+    ['start of yesterday', at(2026, 6, 14, 0, 0), '昨天00:00'],
+    ['the day before yesterday', at(2026, 6, 13, 23, 59, 59), '2026年06月13日 23:59:59'],
+    ['last year', at(2025, 12, 31, 8, 5, 9), '2025年12月31日 08:05:09'],
+  ])('%s', (_name, t, label) => {
+    expect(timeLabel(t, NOW)).toBe(label);
+  });
+
+  const msg = (createtime: number, formatTime = ''): ChatMessage =>
+    ({ ...toMessage({ createtime, content: 'x' }), formatTime }) as ChatMessage;
+
+  it('labels a message only after a gap of more than 600 s, the first one counted against 0', () => {
+    const base = NOW - 5000;
+    const list = [msg(base), msg(base + 600), msg(base + 1201), msg(base + 1202)];
+    expect(withLabels(list, NOW).map((m) => m.formatTime)).toEqual(['10:36', '', '10:56', '']);
+  });
+
+  it('keeps the identity of messages whose label did not change', () => {
+    const list = withLabels([msg(NOW - 3000), msg(NOW - 100)], NOW);
+    const again = withLabels(list, NOW);
+    expect(again[0]).toBe(list[0]);
+    expect(again[1]).toBe(list[1]);
+    const later = withLabels(list, NOW + 200);
+    expect(later[0]).toBe(list[0]);
+    expect(later[1].formatTime).toBe('11:58');
+  });
+});
+
+describe('message length', () => {
+  it.each([
+    ['2000 letters', 'a'.repeat(2000), false],
+    ['2001 letters', 'a'.repeat(2001), true],
+    ['2000 Chinese characters', '好'.repeat(2000), false],
+    // a face outside the basic plane counts as two units
+    ['1000 faces = 2000 units', '😀'.repeat(1000), false],
+    ['1000 faces and a letter', '😀'.repeat(1000) + 'a', true],
+  ])('%s', (_n, text, refused) => {
+    expect(tooLong(text)).toBe(refused);
+  });
+});
+
+describe('display form', () => {
+  it.each([
+    [
+      'text keeps markup as text',
+      'text',
+      '<img src=x onerror=alert(1)>',
+      { kind: 'text', text: '<img src=x onerror=alert(1)>' },
+    ],
+    ['picture from the web', 'image', 'https://a.cn/p.jpg', { kind: 'image', src: 'https://a.cn/p.jpg' }],
+    ['picture of the site', 'image', '/uploads/a.png', { kind: 'image', src: '/uploads/a.png' }],
+    ['script address is no picture', 'image', 'javascript:alert(1)', { kind: 'text', text: '[图片]' }],
+    ['data address is no picture', 'image', 'data:image/png;base64,AAA', { kind: 'text', text: '[图片]' }],
+    [
+      'mini page card',
+      'miniprogrampage',
+      '{"Title":"<b>岗位</b>","ThumbUrl":"https://a.cn/t.png"}',
+      { kind: 'mini', title: '<b>岗位</b>', src: 'https://a.cn/t.png' },
+    ],
+    [
+      'mini page with a bad picture',
+      'miniprogrampage',
+      '{"Title":"岗位","ThumbUrl":"javascript:x"}',
+      { kind: 'mini', title: '岗位', src: '' },
+    ],
+    ['malformed card shows as text', 'miniprogrampage', '{"Title":', { kind: 'text', text: '{"Title":' }],
+    ['card that is not a record', 'miniprogrampage', '42', { kind: 'text', text: '42' }],
+    ['empty card', 'miniprogrampage', '', { kind: 'text', text: '[小程序]' }],
+    ['other kinds stay as they are', 'voice', 'https://a.cn/v.amr', { kind: 'text', text: 'https://a.cn/v.amr' }],
+  ])('%s', (_n, msgtype, content, shown) => {
+    expect(displayForm(msgtype, content)).toEqual(shown);
+  });
+
+  it.each([
+    ['//evil.cn/x.png', ''],
+    ['http://a.cn/x y.png', ''],
+    ['HTTPS://A.CN/X.PNG', 'HTTPS://A.CN/X.PNG'],
+    [null, ''],
+  ])('picture address %s', (url, out) => {
+    expect(safeSrc(url)).toBe(out);
+  });
+
+  it('a record with odd fields becomes a safe message', () => {
+    const m = toMessage({ msgtype: null, content: 5, createtime: '1700000000', headimg: 'javascript:x' });
+    expect(m).toMatchObject({ msgtype: 'text', content: '5', createtime: 1700000000, headimg: '' });
+    expect(m.show).toEqual({ kind: 'text', text: '5' });
+  });
+});
+
+describe('tip preview', () => {
+  it.each([
+    ['image', 'https://a.cn/p.jpg', '[图片]'],
+    ['voice', 'x', '[语音]'],
+    ['video', 'x', '[小视频]'],
+    ['music', 'x', '[音乐]'],
+    ['news', 'x', '[图文]'],
+    ['link', 'x', '[链接]'],
+    ['miniprogrampage', '{"Title":"t"}', '[小程序]'],
+    ['miniprogrampage', 'not json', '[小程序]'],
+    ['location', 'x', '[地理位置]'],
+    ['text', '你好', '你好'],
+    ['text', '<b>hi</b>', '<b>hi</b>'],
+  ])('%s', (msgtype, content, tip) => {
+    expect(tipPreview(toMessage({ msgtype, content }))).toBe(tip);
+  });
+});
+
+describe('receive filter', () => {
+  const screen = { socketType: 'qiuzhi', tbname: 'zhaopin_qiuzhi', id: 7, tomid: 0 };
+  const frame = (type: string, data: Record<string, unknown>) => ({ type, data });
+  it.each([
+    ['its own thread', frame('qiuzhi', { tableid: 7, tablename: 'zhaopin_qiuzhi' }), true],
+    ['the item as text', frame('qiuzhi', { tableid: '7', tablename: 'zhaopin_qiuzhi' }), true],
+    ['another resume', frame('qiuzhi', { tableid: 8, tablename: 'zhaopin_qiuzhi' }), false],
+    ['the job chat type', frame('zhaopin', { tableid: 7, tablename: 'zhaopin_qiuzhi' }), false],
+    ['another kind', frame('qiuzhi', { tableid: 7, tablename: 'zhaopin' }), false],
+    ['no data', { type: 'qiuzhi' }, false],
+    ['not a frame', 'qiuzhi', false],
+  ])('%s', (_n, f, taken) => {
+    expect(acceptFrame(f, screen)).toBe(taken);
+  });
+
+  it('with a known other member, leaves out another pair on the same item', () => {
+    const s = { ...screen, tomid: 5 };
+    const d = { tableid: 7, tablename: 'zhaopin_qiuzhi' };
+    expect(acceptFrame(frame('qiuzhi', { ...d, mid: 5, tomid: 1 }), s)).toBe(true);
+    expect(acceptFrame(frame('qiuzhi', { ...d, mid: 1, tomid: 5 }), s)).toBe(true);
+    expect(acceptFrame(frame('qiuzhi', { ...d, mid: 9, tomid: 1 }), s)).toBe(false);
+    // a server that does not say who sent it
+    expect(acceptFrame(frame('qiuzhi', d), s)).toBe(true);
+  });
+});
+
+describe('merging history', () => {
+  const m = (id: number, createtime: number) => toMessage({ id, createtime, content: 'm' + id });
+  const ids = (l: ChatMessage[]) => l.map((x) => x.id);
+
+  it('puts an older page in front and skips what is already there', () => {
+    const list = [m(5, 50), m(6, 60)];
+    expect(ids(prependPage(list, [m(3, 30), m(4, 40), m(5, 50)]))).toEqual([3, 4, 5, 6]);
+    expect(prependPage(list, [m(5, 50)])).toBe(list);
+  });
+
+  it('puts missed messages of the newest page at their place in time, without doubles', () => {
+    // 8 came in live after the drop; 6 and 7 were relayed while the socket was down
+    const list = [m(4, 40), m(5, 50), m(8, 80)];
+    expect(ids(mergeNewest(list, [m(5, 50), m(6, 60), m(7, 70), m(8, 80)]))).toEqual([4, 5, 6, 7, 8]);
+    expect(mergeNewest(list, [m(5, 50), m(8, 80)])).toBe(list);
+  });
+
+  it('tells messages without a server id apart by stamp and content', () => {
+    const a = toMessage({ createtime: 10, content: 'a', msgtype: 'text' });
+    const b = toMessage({ createtime: 10, content: 'b', msgtype: 'text' });
+    expect(prependPage([a], [toMessage({ createtime: 10, content: 'a', msgtype: 'text' }), b])).toHaveLength(2);
+  });
+});
+
+describe('sides and chat list routes', () => {
+  it.each([
+    [1, 1, true],
+    ['1', 1, true],
+    [0, 1, false],
+    [undefined, 1, false],
+    [1, 2, false],
+    [0, 2, true],
+  ])('isreply %s in role %s is the own side: %s', (isreply, role, mine) => {
+    expect(isMine(isreply, role)).toBe(mine);
+  });
+
+  it.each([
+    [
+      { tablename: 'zhaopin_qiuzhi', bid: 3, mid: 5, tableid: 7, isreply: 1, zid: 9 },
+      '/zhaopin/qiuzhi/chat?bid=3&tomid=5&id=7&tbtype=2&zid=9',
+    ],
+    [
+      { tablename: 'zhaopin', bid: 0, mid: '2', tableid: '4', isreply: '0', zid: 0 },
+      '/zhaopin/zhaopin/chat?bid=0&tomid=2&id=4&tbtype=1&zid=0',
+    ],
+    [{ tablename: 'zhaopin', mid: 2, tableid: 4 }, '/zhaopin/zhaopin/chat?bid=&tomid=2&id=4&tbtype=1&zid='],
+    [{ tablename: 'shop', mid: 2, tableid: 4 }, ''],
+  ])('row %j opens %s', (row, url) => {
+    expect(chatRoute(row)).toBe(url);
+  });
+});
