@@ -1,0 +1,35 @@
+// Small readers shared by the design blocks: server settings are loose, and
+// links and pictures from a block must pass the same checks as anywhere else.
+import { app } from '@/shell/app';
+import { num, text } from '@/shell/loose';
+
+/** A picture address the page may load: http(s), or site-relative; anything else gives ''. */
+export function picUrl(v: unknown): string {
+  const s = text(v).trim();
+  if (!s) return '';
+  if (/^https?:\/\/[^/\\]/i.test(s)) return s;
+  if (s.startsWith('/') && !s.startsWith('//') && !s.includes('\\')) return s;
+  return '';
+}
+
+/** A number setting clamped to [min, max], or `def` when absent or not a number. */
+export function setting(v: unknown, def: number, min = -Infinity, max = Infinity): number {
+  const n = num(v, NaN);
+  if (Number.isNaN(n)) return def;
+  return Math.min(max, Math.max(min, n));
+}
+
+/** A colour setting usable in a style: #rgb(a), rgb()/rgba() or a plain name; otherwise ''. */
+export function colour(v: unknown): string {
+  const s = text(v).trim();
+  if (/^#[0-9a-f]{3,8}$/i.test(s)) return s;
+  if (/^rgba?\(\s*[\d.\s,%]+\)$/i.test(s)) return s;
+  if (/^[a-z]{3,20}$/i.test(s)) return s;
+  return '';
+}
+
+/** Opens a block's link through the app's gate; an empty link does nothing. */
+export function openLink(url: unknown) {
+  const s = text(url).trim();
+  if (s) app.goto(s);
+}
