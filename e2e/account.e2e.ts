@@ -1,0 +1,83 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { startE2E, open, shot, screen, type E2E } from './lib';
+import { demoSmsCode } from '../server/api/login';
+
+let e: E2E;
+beforeAll(async () => {
+  e = await startE2E();
+});
+afterAll(() => e?.close());
+
+const hash = (page: import('playwright-core').Page) => page.evaluate(() => decodeURIComponent(location.hash));
+
+describe('account', () => {
+  it('signs in with a password, edits the nickname, signs out and signs in by SMS code', async () => {
+    const { page, errors } = await e.phone();
+    const logs: string[] = [];
+    page.on('console', (m) => logs.push(m.text()));
+
+    // a member-only screen sends a signed-out member to sign-in and back
+    await open(page, e, '/pagesExt/my/set');
+    await expect.poll(() => hash(page)).toContain('/pages/index/login?frompage=/pagesExt/my/set');
+    const s = screen(page);
+    await s.getByText('用户登录').waitFor();
+    await shot(page, 'account-login-pwd');
+    await s.getByPlaceholder('请输入手机号').fill('13800000001');
+    await s.getByPlaceholder('请输入密码').fill('wrong-pass1');
+    await s.getByRole('button', { name: '登录', exact: true }).click();
+    await expect.poll(() => page.locator('.host-toast').textContent()).toContain('手机号或密码错误');
+    await s.getByPlaceholder('请输入密码').fill('demo1234');
+    await s.getByRole('button', { name: '登录', exact: true }).click();
+    await expect.poll(() => hash(page)).toMatch(/#\/pagesExt\/my\/set$/);
+    await screen(page).getByText('求职者小王').waitFor();
+    await screen(page).getByText('生活照').waitFor();
+    await shot(page, 'account-settings');
+
+    // the nickname screen saves and the settings screen shows the new value
+    await screen(page).getByText('昵称', { exact: true }).click();
+    await expect.poll(() => hash(page)).toContain('/pagesExt/my/setnickname');
+    const nick = screen(page).getByPlaceholder('请输入昵称');
+    await expect.poll(() => nick.inputValue()).toBe('求职者小王');
+    await nick.fill('小王找工作');
+    await screen(page).getByRole('button', { name: '保存' }).click();
+    await expect.poll(() => hash(page), { timeout: 5000 }).toMatch(/#\/pagesExt\/my\/set$/);
+    await screen(page).getByText('小王找工作').waitFor();
+    expect(e.api.memberByTel('13800000001')?.nickname).toBe('小王找工作');
+
+    // sign-out: a new session, home page
+    const sidBefore = await page.evaluate(() => localStorage.getItem('h5app:session_id'));
+    await screen(page).getByText('退出登录').click();
+    await expect.poll(() => hash(page)).toContain('/pages/index/index');
+    const sidAfter = await page.evaluate(() => localStorage.getItem('h5app:session_id'));
+    expect(sidAfter).not.toBe(sidBefore);
+    expect(e.api.session(JSON.parse(sidBefore!)).mid).toBe(0);
+
+    // sign-in by SMS code, read from the demo back-end in this process
+    await open(page, e, '/pages/index/login');
+    await screen(page).getByText('手机号登录').click();
+    const l = screen(page);
+    await l.getByPlaceholder('请输入手机号').fill('13800000002');
+    await l.getByText('获取验证码').click();
+    await l.getByText(/\d+秒后重发/).waitFor();
+    const code = demoSmsCode(e.api, '13800000002');
+    expect(code).toMatch(/^\d{6}$/);
+    await l.getByPlaceholder('请输入验证码').fill(code);
+    await l.getByRole('button', { name: '登录', exact: true }).click();
+    // the agreement must be ticked first
+    await expect.poll(() => page.locator('.host-toast').textContent()).toContain('请先阅读并同意');
+    await l.getByText('《用户协议》').click();
+    await page.locator('.login-xieyi').getByText('同城生活用户协议').waitFor();
+    await shot(page, 'account-agreement');
+    await page.locator('.login-xieyi').getByRole('button', { name: '已阅读并同意' }).click();
+    await shot(page, 'account-login-sms');
+    await l.getByRole('button', { name: '登录', exact: true }).click();
+    await expect.poll(() => hash(page)).toContain('/pages/index/index');
+    const sid = JSON.parse((await page.evaluate(() => localStorage.getItem('h5app:session_id')))!);
+    expect(e.api.session(sid).mid).toBe(e.api.memberByTel('13800000002')!.id);
+
+    // no code, password or session id reached the browser's console
+    const secret = [code, 'demo1234', sid, JSON.parse(sidBefore!)];
+    expect(logs.filter((line) => secret.some((x) => line.includes(x)))).toEqual([]);
+    expect(errors).toEqual([]);
+  });
+});

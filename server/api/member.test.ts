@@ -1,0 +1,140 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { Api, SignedOut, checkPassword, type Ctx, type Envelope } from '../core';
+import { seedMembers } from '../seed/members';
+import login, { demoSmsCode } from './login';
+import member from './member';
+
+let api: Api;
+
+beforeEach(() => {
+  api = new Api();
+  seedMembers(api);
+  login(api);
+  member(api);
+  vi.spyOn(console, 'log').mockImplementation(() => {});
+});
+
+async function call(endpoint: string, params: Record<string, any> = {}, sid = 's1'): Promise<Envelope> {
+  const session = api.session(sid);
+  const ctx: Ctx = { endpoint, params, session, member: api.member(session.mid), base: 'http://127.0.0.1:1' };
+  try {
+    return await api.handlers.get(endpoint)!(ctx);
+  } catch (e) {
+    if (e instanceof SignedOut) return { status: -1, msg: '请先登录' };
+    throw e;
+  }
+}
+
+const signIn = (tel = '13800000001', sid = 's1') =>
+  call('ApiIndex/loginSub', { logintype: 1, tel, pwd: 'demo1234' }, sid);
+
+describe('account settings endpoints', () => {
+  it('need a signed-in member', async () => {
+    for (const ep of [
+      'ApiMy/set',
+      'ApiMy/setField',
+      'ApiMy/setOther',
+      'ApiMy/setTel',
+      'ApiMy/setPwd',
+      'ApiMy/delAccount',
+    ]) {
+      expect((await call(ep)).status, ep).toBe(-1);
+    }
+  });
+
+  it('read the profile with its extra fields and no password hash', async () => {
+    await signIn();
+    const res = await call('ApiMy/set');
+    expect(res.userinfo).toMatchObject({ nickname: '求职者小王', tel: '13800000001', sex: 1, haspwd: 1 });
+    expect(JSON.stringify(res)).not.toContain('scrypt');
+    expect(res.otherdata.map((o: any) => o.key)).toEqual(['input', 'input', 'upload', 'upload_file']);
+    expect(res.otherdata[0].content).toBe('餐饮服务员');
+  });
+
+  it('check every field before keeping it', async () => {
+    await signIn();
+    const cases: Array<[string, unknown, number]> = [
+      ['nickname', '', 0],
+      ['nickname', '一'.repeat(21), 0],
+      ['nickname', '小王找工作', 1],
+      ['realname', '王大明', 1],
+      ['sex', '3', 0],
+      ['sex', 2, 1],
+      ['birthday', '1990-02-30', 0],
+      ['birthday', '2999-01-01', 0],
+      ['birthday', '1995-06-01', 1],
+      ['headimg', 'javascript:alert(1)', 0],
+      ['headimg', '/uploads/x.jpg', 1],
+      ['pwd', 'x', 0],
+      ['roles', 'admin', 0],
+    ];
+    for (const [field, value, status] of cases) {
+      expect((await call('ApiMy/setField', { field, value })).status, `${field}=${value}`).toBe(status);
+    }
+    expect((await call('ApiMy/set')).userinfo).toMatchObject({
+      nickname: '小王找工作',
+      realname: '王大明',
+      sex: 2,
+      birthday: '1995-06-01',
+      headimg: '/uploads/x.jpg',
+    });
+    expect(api.memberByTel('13800000001')!.roles).toEqual(['seeker']);
+  });
+
+  it('save extra fields except files, by position', async () => {
+    await signIn();
+    const cases: Array<[unknown, string, number]> = [
+      [0, '厨师', 1],
+      [2, 'https://evil.example/p.png', 0],
+      [2, '/uploads/p.jpg', 1],
+      [3, 'x.pdf', 0],
+      [9, 'x', 0],
+      ['a', 'x', 0],
+    ];
+    for (const [index, content, status] of cases) {
+      expect((await call('ApiMy/setOther', { index, content })).status, String(index)).toBe(status);
+    }
+    const other = (await call('ApiMy/set')).otherdata;
+    expect(other.map((o: any) => o.content)).toEqual(['厨师', '篮球、看电影', '/uploads/p.jpg', '健康证.pdf']);
+  });
+
+  it('change the number only with the code sent to a free new number', async () => {
+    await signIn();
+    await call('ApiIndex/sendSms', { tel: '13912345678' });
+    expect((await call('ApiMy/setTel', { tel: '13912345678', smscode: 'nope' })).msg).toBe('验证码错误');
+    expect((await call('ApiMy/setTel', { tel: '13912345678', smscode: demoSmsCode(api, '13912345678') })).status).toBe(
+      1,
+    );
+    expect(api.member(1)!.tel).toBe('13912345678');
+    await call('ApiIndex/sendSms', { tel: '13800000002' });
+    const taken = await call('ApiMy/setTel', { tel: '13800000002', smscode: demoSmsCode(api, '13800000002') });
+    expect(taken.msg).toBe('该手机号已被其他账号使用');
+  });
+
+  it('change the password with the old one and the rule, stored only as a hash', async () => {
+    await signIn();
+    const cases: Array<[Record<string, string>, string]> = [
+      [{ oldpwd: 'bad', pwd: 'newpass99' }, '原密码错误'],
+      [{ pwd: 'newpass99' }, '原密码错误'],
+      [{ oldpwd: 'demo1234', pwd: 'ab1' }, '密码长度为6-20位'],
+      [{ oldpwd: 'demo1234', pwd: 'abcdefgh' }, '密码需同时包含字母和数字'],
+      [{ oldpwd: 'demo1234', pwd: 'demo1234' }, '新密码不能与原密码相同'],
+      [{ oldpwd: 'demo1234', pwd: 'newpass99' }, '密码修改成功'],
+    ];
+    for (const [p, msg] of cases) expect((await call('ApiMy/setPwd', p)).msg, JSON.stringify(p)).toBe(msg);
+    const m = api.member(1)!;
+    expect(m.pwd).not.toContain('newpass99');
+    expect(checkPassword('newpass99', m.pwd)).toBe(true);
+    expect((await signIn('13800000001', 's2')).status).toBe(0);
+  });
+
+  it('close the account and sign out every session of it', async () => {
+    await signIn('13800000001', 's1');
+    await signIn('13800000001', 's2');
+    expect((await call('ApiMy/delAccount')).status).toBe(1);
+    expect(api.memberByTel('13800000001')).toBeNull();
+    expect(api.session('s1').mid).toBe(0);
+    expect(api.session('s2').mid).toBe(0);
+    expect((await call('ApiMy/set', {}, 's2')).status).toBe(-1);
+  });
+});

@@ -1,0 +1,65 @@
+import { describe, expect, it } from 'vitest';
+import { mountScreen } from '../../../test/harness';
+import { app } from '@/shell/app';
+
+const TOKEN = 'tk-9f8e7d6c';
+const route = `/pages/index/bind?id=3&token=${TOKEN}`;
+
+describe('account binding', () => {
+  it('posts id and token once for a signed-in member, then opens the back office in its place', async () => {
+    const h = await mountScreen(route, {
+      mid: 1,
+      server: { 'ApiIndex/bind': { status: 1, msg: '绑定成功' } },
+    });
+    expect(h.sent('ApiIndex/bind')).toHaveLength(1);
+    const sent = h.last('ApiIndex/bind');
+    expect(sent).toMatchObject({ method: 'POST', params: { id: '3', token: TOKEN } });
+    expect(sent.url).not.toContain(TOKEN);
+    expect(h.modal()).toBe('绑定成功');
+    expect(h.text()).not.toContain(TOKEN);
+    await h.closeModal();
+    expect(h.stack()).toEqual(['/admin/index/index']);
+    expect(JSON.stringify(localStorage)).not.toContain(TOKEN);
+  });
+
+  it.each([
+    [{ status: 0, msg: '绑定链接无效或已过期' }, '绑定链接无效或已过期'],
+    [{ status: 0 }, '绑定失败'],
+  ])('shows a refusal and stays (%j)', async (answer, msg) => {
+    const h = await mountScreen(route, { mid: 1, server: { 'ApiIndex/bind': answer } });
+    expect(h.modal()).toBe(msg);
+    await h.closeModal();
+    expect(h.route()).toBe(route);
+    expect(h.find('.c-loading')).toBeNull();
+  });
+
+  it('sends a signed-out member to sign-in without the token and binds after signing in', async () => {
+    const h = await mountScreen(route, {
+      server: {
+        'ApiIndex/bind': { status: 1, msg: '绑定成功' },
+        'ApiIndex/loginSet': { status: 1, logintype_1: 1 },
+        'ApiIndex/loginSub': { status: 1 },
+      },
+    });
+    expect(h.sent('ApiIndex/bind')).toHaveLength(0);
+    expect(h.stack()).toEqual(['/pages/index/login?frompage=' + encodeURIComponent('/pages/index/bind?id=3')]);
+    expect(h.stack().join()).not.toContain(TOKEN);
+
+    // the member signs in; the start-up answer now has a member
+    h.server['ApiIndex/initdata'] = { status: 1, mid: 1, initdata: {} };
+    const tel = h.find('input[name=tel]') as HTMLInputElement;
+    tel.value = '13800000001';
+    (h.find('input[name=pwd]') as HTMLInputElement).value = 'demo1234';
+    await h.tap('button[type=submit]');
+    expect(h.sent('ApiIndex/bind')).toHaveLength(1);
+    expect(h.last('ApiIndex/bind').params).toEqual({ id: '3', token: TOKEN });
+    await h.closeModal();
+    expect(h.stack()).toEqual(['/admin/index/index']);
+
+    // the token was handed out once: opening the bare route again has nothing to send
+    app.goto('/pages/index/bind?id=3');
+    await h.settle();
+    expect(h.sent('ApiIndex/bind')).toHaveLength(1);
+    expect(h.modal()).toBe('绑定链接无效，请重新打开绑定链接');
+  });
+});
