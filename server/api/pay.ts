@@ -12,6 +12,8 @@ export interface Payorder {
   status: 0 | 1;
   createtime: number;
   paytime?: number;
+  /** the home page sends the member straight to this order while it is unpaid */
+  homePending?: boolean;
   onPaid?: () => void;
 }
 
@@ -21,7 +23,7 @@ function orders(api: Api): Map<number, Payorder> {
 
 export function createPayorder(
   api: Api,
-  o: { mid: number; title: string; money: string; onPaid?: () => void },
+  o: { mid: number; title: string; money: string; homePending?: boolean; onPaid?: () => void },
 ): Payorder {
   const map = orders(api);
   const id = (api.store.payorderSeq = (api.store.payorderSeq ?? 1000) + 1);
@@ -34,10 +36,17 @@ export function createPayorder(
     money: o.money,
     status: 0,
     createtime: now,
+    homePending: !!o.homePending,
     onPaid: o.onPaid,
   };
   map.set(id, p);
   return p;
+}
+
+/** The member's oldest unpaid order that the home page is to hand to the payment screen. */
+export function homePendingOrder(api: Api, mid: number): Payorder | null {
+  for (const p of orders(api).values()) if (p.mid === mid && p.status === 0 && p.homePending) return p;
+  return null;
 }
 
 const view = (p: Payorder) => ({

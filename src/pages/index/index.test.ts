@@ -115,6 +115,22 @@ describe('home page', () => {
     expect(top()?.title).toBe('同城生活首页');
   });
 
+  it('hands the blocks to the design-page renderer, skipping kinds it does not know', async () => {
+    const h = await mountScreen('/pages/index/index', {
+      server: {
+        'ApiIndex/index': home({
+          pagecontent: [
+            { id: 1, temp: 'title', params: { title: '热门职位' } },
+            { id: 2, temp: 'no-such-kind', params: { title: '不该出现' } },
+            null,
+          ],
+        }),
+      },
+    });
+    expect(h.text()).toContain('热门职位');
+    expect(h.text()).not.toContain('不该出现');
+  });
+
   it('draws the first answer before the position arrives', async () => {
     const loc = vi.spyOn(app, 'getLocation').mockImplementation(() => Promise.resolve(null));
     const h = await mountScreen('/pages/index/index', {
