@@ -80,4 +80,45 @@ describe('account', () => {
     expect(logs.filter((line) => secret.some((x) => line.includes(x)))).toEqual([]);
     expect(errors).toEqual([]);
   });
+
+  it('makes a new account by SMS code, sets its nickname, and binds a back-office account', async () => {
+    const { page, errors } = await e.phone();
+    await open(page, e, '/pages/index/login?logintype=2');
+    const l = screen(page);
+    await l.getByPlaceholder('请输入手机号').fill('13712345678');
+    await l.getByText('获取验证码').click();
+    await l.getByText(/\d+秒后重发/).waitFor();
+    await l.getByPlaceholder('请输入验证码').fill(demoSmsCode(e.api, '13712345678'));
+    await l.getByPlaceholder('请输入邀请人邀请码(选填)').fill('1');
+    await l.locator('input[type=checkbox]').check();
+    await l.getByRole('button', { name: '登录', exact: true }).click();
+    await l.getByText('请设置头像昵称').waitFor();
+    await shot(page, 'account-new-nickname');
+    await l.getByPlaceholder('请输入昵称').fill('新来的小陈');
+    await l.getByRole('button', { name: '确定' }).click();
+    await expect.poll(() => hash(page)).toContain('/pages/index/index');
+    const m = e.api.memberByTel('13712345678')!;
+    expect(m).toMatchObject({ nickname: '新来的小陈', pid: 1 });
+
+    // a binding link while signed in: alert, then the back office replaces the link's screen
+    await open(page, e, '/pages/index/bind?id=1&token=demo-bind-token');
+    await expect.poll(() => page.locator('.host-modal__text').textContent()).toContain('绑定成功');
+    await page.locator('.host-modal__ok').click();
+    await expect.poll(() => hash(page)).toContain('/admin/index/index');
+    expect(m.adminId).toBe(1);
+
+    // settings of the new account: no password row; the other rows work
+    await open(page, e, '/pagesExt/my/set');
+    await screen(page).getByText('新来的小陈').waitFor();
+    expect(await screen(page).getByText('修改密码').count()).toBe(0);
+    await screen(page).getByText('性别', { exact: true }).click();
+    await screen(page).getByText('女', { exact: true }).click();
+    await screen(page).getByRole('button', { name: '保存' }).click();
+    await expect.poll(() => hash(page), { timeout: 5000 }).toMatch(/#\/pagesExt\/my\/set$/);
+    await screen(page).locator('.myset-row', { hasText: '性别' }).getByText('女').waitFor();
+    await screen(page).getByText('生活照').click();
+    await screen(page).getByText('上传图片').waitFor();
+    await shot(page, 'account-setother');
+    expect(errors).toEqual([]);
+  });
 });

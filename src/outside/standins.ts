@@ -19,4 +19,7 @@ export const standins: Record<string, string> = {
   '/pagesExt/my/scoreWithdraw': '积分提现',
   '/pagesExt/my/favorite': '我的收藏',
   '/pagesExt/my/history': '浏览记录',
+  // opened by the sign-in screen ("注册账号", "忘记密码？")
+  '/pages/index/reg': '注册账号',
+  '/pages/index/getpwd': '找回密码',
 };

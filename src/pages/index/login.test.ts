@@ -134,6 +134,16 @@ describe('sign-in panels', () => {
     expect(h.text()).toContain('用户登录');
   });
 
+  it.each([
+    ['注册账号', '/pages/index/reg', '注册账号'],
+    ['忘记密码？', '/pages/index/getpwd', '找回密码'],
+  ])('"%s" replaces sign-in with its screen', async (link, route, title) => {
+    const h = await mountLogin();
+    await h.tap(link);
+    expect(h.stack()).toEqual([route]);
+    expect(h.text()).toContain(title);
+  });
+
   it('switches panels through the other ways with their data-type', async () => {
     const h = await mountLogin();
     await h.tap('手机号登录');
