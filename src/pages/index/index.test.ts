@@ -267,6 +267,16 @@ describe('home page', () => {
     await h.settle();
     expect(h.text()).toContain('北京市朝阳区建国路88号');
 
+    // the pop-up: bring the laundry to the store instead
+    await h.tap('.home-xstore__pickup');
+    expect(h.find('.home-paddr')?.textContent).toContain('张三 13800000001');
+    await h.tap('到店自送');
+    expect(h.find('.home-paddr')).toBeNull();
+    expect(h.find('.home-xstore__value')?.textContent).toBe('到店自送');
+    await h.tap('.home-xstore__pickup');
+    await h.tap('上门取件');
+    expect(h.find('.home-xstore__value')?.textContent).toBe('北京市朝阳区建国路88号');
+
     await h.tap('切换门店 ›');
     expect(h.route()).toBe('/pagesExt/business/clist2?isindex=1&backurl=%2Fpages%2Findex%2Findex');
   });
@@ -354,6 +364,20 @@ describe('home page', () => {
     });
     await h2.tap('.home-ad__pic');
     expect(h2.route()).toBe('/xixie/index');
+  });
+
+  it('loads again when a screen above goes back asking for fresh data', async () => {
+    const h = await mountScreen('/pages/index/index', { server: { 'ApiIndex/index': home() } });
+    app.goto('/pages/kefu/index');
+    await h.settle();
+    app.goback();
+    await h.settle();
+    expect(h.sent('ApiIndex/index')).toHaveLength(1);
+    app.goto('/pages/kefu/index');
+    await h.settle();
+    app.goback(true);
+    await h.settle();
+    expect(h.sent('ApiIndex/index')).toHaveLength(2);
   });
 
   it('re-broadcasts page scroll on the event channel', async () => {
