@@ -89,6 +89,17 @@ export function afterLogin(frompage: unknown): { url: string; mode: 'redirect' |
   return { url: HOME, mode: 'reLaunch' };
 }
 
+/**
+ * "暂不登录": back to the previous screen, but past the screen that asked for
+ * sign-in (it would only ask again); home when nothing else is below.
+ */
+export function notNowBack(stack: string[], frompage: unknown): number {
+  const from = typeof frompage === 'string' ? frompage : '';
+  const below = stack[stack.length - 2];
+  if (from && below === from) return stack.length >= 3 ? 2 : 0;
+  return 1;
+}
+
 /** The countdown text while a new code may not be asked for yet. */
 export function countdownText(seconds: number): string {
   return seconds > 0 ? `${seconds}秒后重发` : '';

@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { mountScreen, useFakeClock, type Harness, type MountOptions } from '../../../test/harness';
 import { globalData } from '@/shell/app';
-import { afterLogin, firstPanel, loginProblem, panelItems } from './login.rules';
+import { afterLogin, firstPanel, loginProblem, notNowBack, panelItems } from './login.rules';
 
 const base = {
   status: 1,
@@ -457,5 +457,38 @@ describe('sign-in rules', () => {
     const stored = Object.keys(localStorage).map((k) => k + '=' + localStorage.getItem(k));
     expect(stored.join('\n')).not.toContain('Secret99');
     expect(globalData.session_id).toMatch(/^[0-9a-f]{32}$/);
+  });
+});
+
+describe('leaving without signing in', () => {
+  it('goes back past the screen that asked for sign-in', () => {
+    const cases: Array<[string[], unknown, number]> = [
+      [['/a', '/pages/index/login'], undefined, 1],
+      [['/a', '/b', '/pages/index/login?frompage=%2Fb'], '/b', 2],
+      [['/b', '/pages/index/login?frompage=%2Fb'], '/b', 0],
+      [['/a', '/c', '/pages/index/login?frompage=%2Fb'], '/b', 1],
+    ];
+    for (const [stack, from, n] of cases) expect(notNowBack(stack, from), stack.join(' ')).toBe(n);
+  });
+
+  it('does not bounce back to sign-in from a member-only screen', async () => {
+    const h = await mountScreen('/pagesExt/my/set', {
+      server: {
+        'ApiMy/set': { status: -1, msg: '请先登录' },
+        'ApiIndex/loginSet': base,
+      },
+    });
+    expect(h.stack()).toEqual(['/pagesExt/my/set', '/pages/index/login?frompage=%2FpagesExt%2Fmy%2Fset']);
+    await h.tap('暂不登录');
+    expect(h.stack()).toEqual(['/pages/index/index']);
+  });
+
+  it('sends no code to a number the new panel no longer shows', async () => {
+    const h = await mountLogin('/pages/index/login', {}, { server: { 'ApiIndex/sendSms': { status: 1 } } });
+    await fill(h, 'input[name=tel]', '13800000001');
+    await h.tap('手机号登录');
+    await h.tap('获取验证码');
+    expect(h.toast()).toBe('请输入手机号');
+    expect(h.sent('ApiIndex/sendSms')).toHaveLength(0);
   });
 });
