@@ -366,6 +366,17 @@ describe('home page', () => {
     expect(h2.route()).toBe('/xixie/index');
   });
 
+  it('draws its own navigation bar when the site asks for one', async () => {
+    const h = await mountScreen('/pages/index/index', {
+      initdata: { homeNavigationCustom: 1, navigationBarBackgroundColor: '#FD4A46', navigationBarTextStyle: 'white' },
+      server: { 'ApiIndex/index': home() },
+    });
+    expect(h.find('.host-nav')).toBeNull();
+    const nav = h.find('.home-nav')!;
+    expect(nav.textContent).toBe('同城生活首页');
+    expect(nav.style.color).toBe('rgb(255, 255, 255)');
+  });
+
   it('loads again when a screen above goes back asking for fresh data', async () => {
     const h = await mountScreen('/pages/index/index', { server: { 'ApiIndex/index': home() } });
     app.goto('/pages/kefu/index');
