@@ -122,6 +122,7 @@ export function startCountdown(seconds: number, report: (text: string) => void):
 
 /** The sign-in screen as its panels see it: state, what to draw, handlers. */
 export interface LoginScreen {
+  pre_url: string;
   logintype: number;
   platformname: string;
   platformimg: string;
