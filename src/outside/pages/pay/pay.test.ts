@@ -10,11 +10,12 @@ afterEach(() => vi.useRealTimers());
 describe('payment stand-in', () => {
   it('shows the order and, once paid, opens the decoded tourl in its place', async () => {
     useFakeClock();
+    let release: (v: any) => void = () => {};
     const h = await mountScreen('/pages/index/index', {
       server: {
         'ApiIndex/index': { status: 1, pagecontent: [] },
         'ApiPay/pay': { status: 1, payorder: order },
-        'ApiPay/payConfirm': paidAnswer,
+        'ApiPay/payConfirm': () => new Promise((r) => (release = r)),
       },
     });
     app.goto('/pages/pay/pay?id=1001&tourl=' + encodeURIComponent('/zhaopin/zhaopin/mylist?st=1'));
@@ -24,8 +25,15 @@ describe('payment stand-in', () => {
     expect(h.text()).toContain('￥30.00');
     expect(h.text()).toContain('P17000000001001');
 
-    await h.tap('立即支付');
-    await h.tap('.pay__btn').catch(() => undefined); // a second tap while the first is on its way
+    // a second tap while the first is on its way sends nothing
+    h.byText('立即支付')!.click();
+    h.byText('立即支付')!.click();
+    (h.find('.pay__btn') as HTMLButtonElement).disabled = false;
+    h.byText('立即支付')!.click();
+    await h.settle();
+    expect(h.busy()).toBe('支付中');
+    release(paidAnswer);
+    await h.settle();
     expect(h.sent('ApiPay/payConfirm')).toHaveLength(1);
     expect(h.last('ApiPay/payConfirm').params).toEqual({ id: 1001 });
     expect(h.toast()).toBe('支付成功');
@@ -37,9 +45,13 @@ describe('payment stand-in', () => {
     expect(h.stack()).toEqual(['/pages/index/index', '/zhaopin/zhaopin/mylist?st=1']);
   });
 
-  it('goes back with a reload when no tourl is given', async () => {
+  it.each([
+    ['no tourl', ''],
+    ['a tourl with a scheme', '&tourl=' + encodeURIComponent('javascript:alert(1)')],
+    ['a tourl to another site', '&tourl=' + encodeURIComponent('//evil.example/x')],
+  ])('goes back with a reload for %s', async (_n, q) => {
     useFakeClock();
-    const h = await mountScreen('/pages/pay/pay?id=1001', {
+    const h = await mountScreen('/pages/pay/pay?id=1001' + q, {
       server: { 'ApiPay/pay': { status: 1, payorder: order }, 'ApiPay/payConfirm': paidAnswer },
     });
     const back = vi.spyOn(app, 'goback');
