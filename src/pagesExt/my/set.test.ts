@@ -314,3 +314,14 @@ describe('settings rules', () => {
     for (const [form, haspwd, want] of cases) expect(pwdProblem(form, haspwd), JSON.stringify(form)).toBe(want);
   });
 });
+
+describe('earlier account routes', () => {
+  it.each(['set', 'setnickname', 'setpwd'])('"/pages/my/%s" lands on its screen here', async (name) => {
+    const h = await mountScreen('/pages/my/' + name, {
+      mid: 1,
+      server: { 'ApiMy/set': { status: 1, userinfo: user, otherdata } },
+    });
+    expect(h.stack()).toEqual(['/pagesExt/my/' + name]);
+    expect(h.find('.myset, .myedit')).not.toBeNull();
+  });
+});
