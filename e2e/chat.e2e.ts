@@ -1,0 +1,185 @@
+// Two members in two browsers: a seeker applies for a job and the two chat
+// live, with a picture, and both find the history after a reload.
+import { existsSync } from 'node:fs';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { startE2E, open, shot, screen, signInAs, type E2E } from './lib';
+
+let e: E2E;
+beforeAll(async () => {
+  e = await startE2E();
+});
+afterAll(() => e?.close());
+
+const SEEKER = '13800000001';
+const EMPLOYER = '13800000002';
+// the job detail screen and its endpoints come with the recruitment module
+const withDetail = existsSync('src/zhaopin/zhaopin/detail.vue') && existsSync('server/api/zhaopin.ts');
+
+/** A posting of the employer; the recruitment seed when it is there, else a small one of our own. */
+function employerPosting(): { id: number; bid: number; title: string } {
+  const z = (e.api.store.zhaopin ??= {});
+  z.postings ??= [];
+  z.resumes ??= [];
+  let p = z.postings.find((x: any) => Number(x.mid) === 2 && String(x.status ?? 1) === '1');
+  if (!p) {
+    p = { id: 9001, mid: 2, bid: 0, title: '前端开发工程师', status: 1 };
+    z.postings.push(p);
+  }
+  // until the recruitment module answers the posting itself, the journey does
+  if (!e.api.handlers.has('ApiZhaopin/zhaopinDetail'))
+    e.api.on('ApiZhaopin/zhaopinDetail', () => ({ status: 1, detail: p, record: null }));
+  return { id: Number(p.id), bid: Number(p.bid) || 0, title: String(p.title) };
+}
+
+const chat = (page: Page) => screen(page).locator('.zchat');
+const bubbleTexts = (page: Page) => screen(page).locator('.zbubble__text').allTextContents();
+
+/** Types and sends a text in one go; the time of the send key press, read in the page. */
+function sendText(page: Page, text: string): Promise<number> {
+  return page.evaluate((t) => {
+    const input = document.querySelector<HTMLInputElement>('.host-page:not(.host-page--hidden) .zchat__input')!;
+    input.value = t;
+    input.dispatchEvent(new Event('input'));
+    const at = Date.now();
+    input.dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter', bubbles: true }));
+    return at;
+  }, text);
+}
+
+/** Resolves with the page time at which a bubble with this text appears. */
+function watchFor(page: Page, text: string): Promise<number> {
+  return page.evaluate(
+    (t) =>
+      new Promise<number>((resolve) => {
+        const seen = () =>
+          Array.from(document.querySelectorAll('.host-page:not(.host-page--hidden) .zbubble__text')).some(
+            (n) => n.textContent === t,
+          );
+        const obs = new MutationObserver(() => {
+          if (seen()) {
+            obs.disconnect();
+            resolve(Date.now());
+          }
+        });
+        obs.observe(document.body, { childList: true, subtree: true, characterData: true });
+      }),
+    text,
+  );
+}
+
+async function delivery(from: Page, to: Page, text: string): Promise<number> {
+  const arrived = watchFor(to, text);
+  // let the observer be in place before the message leaves
+  await to.evaluate(() => new Promise((r) => requestAnimationFrame(() => r(null))));
+  const sentAt = await sendText(from, text);
+  return (await arrived) - sentAt;
+}
+
+function atEnd(page: Page) {
+  return page.evaluate(() => {
+    const el = document.querySelector('.host-page:not(.host-page--hidden) .host-page__scroll')!;
+    return el.scrollTop + el.clientHeight >= el.scrollHeight - 2;
+  });
+}
+
+async function socketUp(page: Page) {
+  // the first history page is asked for again when the socket opens; wait until it is open
+  await expect
+    .poll(() => page.evaluate(() => performance.getEntriesByType('resource').some((r) => r.name.includes('/ws'))))
+    .toBe(true)
+    .catch(() => undefined);
+  await page.waitForTimeout(300);
+}
+
+describe('recruitment chat', () => {
+  it('a seeker applies, both chat live with a picture, and the history survives a reload', async () => {
+    const posting = employerPosting();
+    const seeker = await e.phone();
+    const employer = await e.phone();
+    const s = seeker.page;
+    const m = employer.page;
+    await open(s, e, '/pages/index/index');
+    await signInAs(s, e, SEEKER);
+    await open(m, e, '/pages/index/index');
+    await signInAs(m, e, EMPLOYER);
+
+    // the seeker applies from the job detail, or opens the chat the detail would open
+    if (withDetail) {
+      await open(s, e, `/zhaopin/zhaopin/detail?id=${posting.id}`);
+      await screen(s).getByText('我要应聘').click();
+      await expect.poll(() => s.evaluate(() => location.hash)).toContain('/zhaopin/zhaopin/chat');
+    } else {
+      await open(s, e, `/zhaopin/zhaopin/chat?bid=${posting.bid}&tomid=2&id=${posting.id}&tbtype=2`);
+    }
+    await chat(s).locator('.zchat__input').waitFor();
+    await socketUp(s);
+    const first = '您好，我想应聘' + posting.title;
+    await sendText(s, first);
+    await expect.poll(() => bubbleTexts(s)).toEqual([first]);
+
+    // the employer finds the thread in the chat list and opens it
+    await open(m, e, '/zhaopin/zhaopin/chatlist');
+    const row = screen(m).locator('.zchatlist__row').first();
+    await expect.poll(() => row.textContent()).toContain('求职者小王-' + posting.title);
+    await shot(m, 'chat-list-employer');
+    await row.click();
+    await expect.poll(() => m.evaluate(() => decodeURIComponent(location.hash))).toContain('tomid=1');
+    await expect.poll(() => bubbleTexts(m)).toEqual([first]);
+    await socketUp(m);
+
+    // live both ways; the time from the send key to the bubble on the other phone
+    const times: number[] = [];
+    for (let i = 1; i <= 5; i++) {
+      times.push(await delivery(m, s, `明天上午${i}点方便来面试吗？`));
+      times.push(await delivery(s, m, `好的，第${i}次确认，我准时到。`));
+    }
+    // the sender sees the own message too, through the relay
+    await expect.poll(async () => (await bubbleTexts(m)).length).toBe(11);
+    await expect.poll(async () => (await bubbleTexts(s)).length).toBe(11);
+    times.sort((a, b) => a - b);
+    console.log(
+      `chat delivery ms: median ${times[Math.floor(times.length / 2)]}, max ${times[times.length - 1]}, all ${times.join(',')}`,
+    );
+    expect(times[times.length - 1]).toBeLessThan(1000);
+
+    // a picture from the seeker's phone
+    const camera = await e.phone();
+    await camera.page.goto(e.url + '/static/img/banner1.svg');
+    const png = await camera.page.screenshot({ clip: { x: 0, y: 0, width: 300, height: 160 } });
+    await camera.ctx.close();
+    const chooser = s.waitForEvent('filechooser');
+    await chat(s).locator('.zchat__pic').click();
+    await (await chooser).setFiles({ name: 'resume.png', mimeType: 'image/png', buffer: png });
+    for (const p of [s, m]) await expect.poll(() => screen(p).locator('.zbubble__img').count()).toBe(1);
+    await expect.poll(() => screen(m).locator('.zchat__tip').textContent()).toContain('求职者小王：[图片]');
+    await expect
+      .poll(() =>
+        screen(m)
+          .locator('.zbubble__img')
+          .evaluate((img: HTMLImageElement) => img.naturalWidth),
+      )
+      .toBeGreaterThan(0);
+    // both lists end at the picture, fully in view above the input bar
+    for (const p of [s, m]) await expect.poll(() => atEnd(p)).toBe(true);
+    await shot(s, 'chat-seeker');
+    await shot(m, 'chat-employer');
+
+    // after a reload both find the whole thread
+    for (const p of [s, m]) {
+      await p.reload();
+      await expect.poll(async () => (await bubbleTexts(p)).length).toBe(11);
+      await expect.poll(() => screen(p).locator('.zbubble__img').count()).toBe(1);
+      await expect.poll(() => atEnd(p)).toBe(true);
+    }
+    expect((await bubbleTexts(s))[0]).toBe(first);
+    // sides: each member's own messages on the right
+    const mineOnSeeker = await screen(s).locator('.zbubble--mine .zbubble__text').allTextContents();
+    expect(mineOnSeeker.every((t) => t === first || t.startsWith('好的'))).toBe(true);
+    const mineOnEmployer = await screen(m).locator('.zbubble--mine .zbubble__text').allTextContents();
+    expect(mineOnEmployer.every((t) => t.startsWith('明天'))).toBe(true);
+    await shot(m, 'chat-employer-reloaded');
+    expect(seeker.errors).toEqual([]);
+    expect(employer.errors).toEqual([]);
+  });
+});
