@@ -64,6 +64,17 @@ describe('app frame', () => {
     await home.locator('.host-page__scroll').evaluate((el) => (el.scrollTop = el.scrollHeight));
     await page.waitForTimeout(300);
     await shot(page, 'home-bottom');
+    await home.getByText('关注我们，获取最新优惠').click();
+    await page.locator('.home-qr img').waitFor();
+    await page.waitForTimeout(400);
+    await shot(page, 'home-qrcode');
+    await page.locator('.home-qr__close').click();
+    await expect.poll(() => page.locator('.home-qr').count()).toBe(0);
+    await home.locator('.home-xstore__pickup').click();
+    await page.locator('.home-paddr').waitFor();
+    await shot(page, 'home-pickup');
+    await page.getByText('到店自送', { exact: true }).click();
+    await expect.poll(() => home.locator('.home-xstore__value').textContent()).toBe('到店自送');
     // a menu icon opens its screen
     await home.locator('.dp-block--menu').getByText('洗衣', { exact: true }).click();
     await expect.poll(() => hash(page)).toContain('/xixie/index');
