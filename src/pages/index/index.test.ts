@@ -229,6 +229,14 @@ describe('home page', () => {
     expect(h.route()).toBe(landed);
   });
 
+  it('signed out: sign-in opens once, not again from the refusal url', async () => {
+    const h = await mountScreen('/pages/index/index', {
+      server: { 'ApiIndex/index': { status: -1, msg: '请先登录', url: '/pages/index/login' } },
+    });
+    expect(h.stack()).toEqual(['/pages/index/index', '/pages/index/login?frompage=%2Fpages%2Findex%2Findex']);
+    expect(h.modal()).toBe('');
+  });
+
   it('a refusal leaves a message and a way to load again, never a blank page', async () => {
     const h = await mountScreen('/pages/index/index', {
       server: { 'ApiIndex/index': [{ __raw: '<html>' } as any, home({ copyright: '恢复了' })] },
