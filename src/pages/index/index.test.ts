@@ -374,6 +374,23 @@ describe('home page', () => {
     expect(h2.route()).toBe('/xixie/index');
   });
 
+  it('shows the bottom menu with the home entry current, and lifts the cart bar above it', async () => {
+    const tabbar = {
+      list: [
+        { text: '首页', pagePath: '/pages/index/index', icon: 'home' },
+        { text: '洗衣', pagePath: '/xixie/index', icon: 'wash' },
+      ],
+    };
+    const h = await mountScreen('/pages/index/index', {
+      initdata: { tabbar },
+      server: { 'ApiIndex/index': home({ xixie: 1, xdata: { display_buy: 1, cartnum: 2, cartprice: '30.00' } }) },
+    });
+    expect(h.find('.c-tabbar [aria-current=page]')?.textContent).toContain('首页');
+    expect(h.find('.home-buycart')?.classList.contains('home-buycart--menu')).toBe(true);
+    await h.tap('洗衣');
+    expect(h.stack()).toEqual(['/xixie/index']);
+  });
+
   it('draws its own navigation bar when the site asks for one', async () => {
     const h = await mountScreen('/pages/index/index', {
       initdata: { homeNavigationCustom: 1, navigationBarBackgroundColor: '#FD4A46', navigationBarTextStyle: 'white' },
