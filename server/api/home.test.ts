@@ -70,7 +70,24 @@ describe('home page endpoint', () => {
     const res = await index({}, 1);
     expect(res.pagecontent.find((b: any) => b.temp === 'zhaopin').data.map((r: any) => r.id)).toEqual([7]);
     expect(res.xdata).toMatchObject({ cartnum: 1, cartprice: '45.50', cart_data: [{ proid: 1 }] });
-    expect(res.xdata.popup_address.tel).toBe(api.member(1)!.tel);
+    expect(res.xdata.popup_address).toBeNull();
+    api.store.addressBook = {
+      preferred: () => ({
+        id: 3,
+        name: '张三',
+        tel: '13800000001',
+        area: '北京市朝阳区',
+        address: '建国路88号',
+        mid: 1,
+      }),
+    };
+    expect((await index({}, 1)).xdata.popup_address).toEqual({
+      id: 3,
+      name: '张三',
+      tel: '13800000001',
+      area: '北京市朝阳区',
+      address: '建国路88号',
+    });
   });
 
   it('hands only the owner of a home-pending unpaid order to the payment screen, until it is paid', async () => {

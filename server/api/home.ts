@@ -138,6 +138,18 @@ function cartOf(api: Api, mid: number) {
   };
 }
 
+/** The member's preferred address from the address book, for the pickup-address pop-up; null without one. */
+function pickupAddress(api: Api, mid: number) {
+  let a: any;
+  try {
+    a = mid ? api.store.addressBook?.preferred?.(mid) : null;
+  } catch {
+    a = null;
+  }
+  if (!a || typeof a !== 'object') return null;
+  return { id: a.id, name: a.name, tel: a.tel, area: a.area, address: a.address };
+}
+
 function blocks(ctx: Ctx, api: Api) {
   const img = (name: string) => ctx.base + '/static/img/' + name;
   const menu: Array<[string, string]> = [
@@ -254,14 +266,7 @@ export default function (api: Api) {
         display_buy: 1,
         ...cart,
         mendian: store,
-        popup_address: mid
-          ? {
-              name: ctx.member!.realname || ctx.member!.nickname,
-              tel: ctx.member!.tel,
-              area: '北京市,北京市,朝阳区',
-              address: '建国路88号SOHO现代城',
-            }
-          : null,
+        popup_address: pickupAddress(api, mid),
       },
     });
   });
