@@ -354,24 +354,37 @@ describe('home page', () => {
     loc.mockRestore();
   });
 
-  it('shows the advertisement once and opens its link through the gate', async () => {
-    const h = await mountScreen('/pages/index/index', {
-      server: {
-        'ApiIndex/index': home({ guanggaopic: '/static/img/ad.svg', guanggaourl: '/xixie/index' }),
-      },
-    });
+  it('shows the advertisement once a visit and opens its link through the gate', async () => {
+    sessionStorage.clear();
+    const answer = home({ guanggaopic: '/static/img/ad.svg', guanggaourl: '/xixie/index' });
+    const h = await mountScreen('/pages/index/index', { server: { 'ApiIndex/index': answer } });
     expect(h.find('.home-ad img')?.getAttribute('src')).toBe('/static/img/ad.svg');
     await h.tap('.home-ad__close');
     expect(h.find('.home-ad')).toBeNull();
+    // not again on a pull-down, nor when the bottom menu restarts the home page
     await Promise.all(runHooks(top(), 'pullDownRefresh'));
     await h.settle();
     expect(h.find('.home-ad')).toBeNull();
+    app.goto('/pages/index/index', 'reLaunch');
+    await h.settle();
+    expect(h.sent('ApiIndex/index')).toHaveLength(3);
+    expect(h.find('.home-ad')).toBeNull();
+    // a new advertisement is shown
+    h.server['ApiIndex/index'] = home({ guanggaopic: '/static/img/ad2.svg', guanggaourl: '/xixie/index' });
+    app.goto('/pages/index/index', 'reLaunch');
+    await h.settle();
+    await h.tap('.home-ad__pic');
+    expect(h.route()).toBe('/xixie/index');
+  });
 
-    const h2 = await mountScreen('/pages/index/index', {
-      server: { 'ApiIndex/index': home({ guanggaopic: '/static/img/ad.svg', guanggaourl: '/xixie/index' }) },
+  it('an advertisement link with a scheme is refused', async () => {
+    sessionStorage.clear();
+    const h = await mountScreen('/pages/index/index', {
+      server: { 'ApiIndex/index': home({ guanggaopic: '/static/img/ad.svg', guanggaourl: 'javascript:alert(1)' }) },
     });
-    await h2.tap('.home-ad__pic');
-    expect(h2.route()).toBe('/xixie/index');
+    await h.tap('.home-ad__pic');
+    expect(h.route()).toBe('/pages/index/index');
+    expect(h.toast()).toBe('无法打开该链接');
   });
 
   it('shows the bottom menu with the home entry current, and lifts the cart bar above it', async () => {
