@@ -325,3 +325,21 @@ describe('earlier account routes', () => {
     expect(h.find('.myset, .myedit')).not.toBeNull();
   });
 });
+
+describe('bottom menu', () => {
+  it('is drawn on the settings screen, with its own item highlighted', async () => {
+    const h = await mountScreen('/pagesExt/my/set', {
+      mid: 1,
+      initdata: {
+        tabbar: {
+          list: [
+            { text: '首页', pagePath: '/pages/index/index', icon: 'home' },
+            { text: '我的', pagePath: '/pagesExt/my/set', icon: 'me' },
+          ],
+        },
+      },
+      server: { 'ApiMy/set': { status: 1, userinfo: user, otherdata } },
+    });
+    expect(h.find('.c-tabbar .on')?.textContent?.trim()).toBe('我的');
+  });
+});
