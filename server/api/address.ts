@@ -100,12 +100,16 @@ export default function (api: Api) {
     const p = ctx.params;
     const name = clean(p.name, 30);
     const tel = clean(p.tel, 20);
-    const area = clean(p.area, 60);
+    // the region picker sends place names joined with ","; the book keeps one readable text
+    const area = clean(p.area, 60)
+      .split(/[,，\s]+/)
+      .filter((x, i, all) => x && x !== all[i - 1])
+      .join('');
     const address = clean(p.address, 120);
     const company = clean(p.company, 60);
     if (!name) return fail('请输入联系人姓名');
     if (!TEL.test(tel)) return fail('请输入正确的手机号');
-    if (!area) return fail('请输入所在地区');
+    if (!area) return fail('请选择所在地区');
     if (!address) return fail('请输入详细地址');
     const isdefault = String(p.isdefault) === '1' ? 1 : 0;
     let a = p.id ? book.get(m.id, p.id) : null;

@@ -427,7 +427,8 @@ export default function (api: Api) {
     const m = api.need(ctx);
     ensureMember(m);
     const items = parseProdata(m.id, ctx.params.prodata);
-    if (!items) return fail('购物车还是空的，先去选几件衣物吧', 0, { url: '/xixie/index' });
+    // no url: the checkout goes back to where the member chose the items
+    if (!items) return fail('购物车还是空的，先去选几件衣物吧');
     const addr = (ctx.params.addressid ? book().get(m.id, ctx.params.addressid) : null) ?? book().preferred(m.id);
     const store = storeFor(addr);
     const pp = yuan(items.reduce((t, r) => t + timesCents(priceOf(r.p, m.id), r.num), 0));

@@ -207,8 +207,8 @@ describe('cart writes', () => {
         sent.push(n);
         return new Promise((r) => release.push(() => r(answer(n))));
       },
-      confirmed: (p, n) => seen.push(['ok', n]),
-      refused: (p, n, msg) => seen.push(['refused', n, msg]),
+      confirmed: (_p, n) => seen.push(['ok', n]),
+      refused: (_p, n, msg) => seen.push(['refused', n, msg]),
     });
     const flush = async () => {
       while (release.length) {
