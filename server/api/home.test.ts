@@ -60,15 +60,19 @@ describe('home page endpoint', () => {
     expect(first.pagecontent.find((b: any) => b.temp === 'zhaopin').data.length).toBeGreaterThan(0);
     api.store.zhaopin = {
       postings: [
-        { id: 7, title: '收银员', status: 1 },
+        { id: 6, title: '置顶的旧职位', status: 1, top_feetype: 1, formdetail: { form0: '内部备注' } },
+        { id: 7, title: '收银员', status: '1', top_feetype: 0 },
         { id: 8, title: '未审核', status: 0 },
+        { id: 9, title: '最新职位', status: 1 },
       ],
     };
     api.store.xixie = {
       cartSummary: (mid: number) => ({ cartnum: mid, cartprice: '45.50', cart_data: [{ proid: 1 }] }),
     };
     const res = await index({}, 1);
-    expect(res.pagecontent.find((b: any) => b.temp === 'zhaopin').data.map((r: any) => r.id)).toEqual([7]);
+    const jobs = res.pagecontent.find((b: any) => b.temp === 'zhaopin').data;
+    expect(jobs.map((r: any) => r.id)).toEqual([6, 9, 7]);
+    expect(jobs[0].formdetail).toBeUndefined();
     expect(res.xdata).toMatchObject({ cartnum: 1, cartprice: '45.50', cart_data: [{ proid: 1 }] });
     expect(res.xdata.popup_address).toBeNull();
     api.store.addressBook = {

@@ -115,10 +115,15 @@ function jobRows(api: Api) {
       : postings && typeof postings === 'object'
         ? Object.values(postings)
         : [];
+  // published ones only, placed ones first, then the newest; the answers of the
+  // custom form stay with the detail screen
   const shown = list
-    .filter((p) => p && (p.status === undefined || Number(p.status) === 1))
-    .slice(-6)
-    .reverse();
+    .filter((p) => p && typeof p === 'object' && (p.status === undefined || Number(p.status) === 1))
+    .sort(
+      (a, b) => Number(Number(b.top_feetype) > 0) - Number(Number(a.top_feetype) > 0) || Number(b.id) - Number(a.id),
+    )
+    .slice(0, 6)
+    .map(({ formdetail: _private, ...row }) => row);
   return shown.length ? shown : FALLBACK_JOBS;
 }
 
