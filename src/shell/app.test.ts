@@ -96,6 +96,20 @@ describe('navigation', () => {
     expect(log()).toEqual(['a:hide', 'b:load:{}', 'b:show', 'b:unload', 'a:unload', 'c:load:{}', 'c:show']);
   });
 
+  it('going back with a reload starts a screen without its own reload afresh', async () => {
+    const h = await mountProbe('/t/a');
+    const first = host.stack[0];
+    first.hooks.reload.splice(0);
+    app.goto('/t/b');
+    await h.settle();
+    log();
+    app.goback(true);
+    await h.settle();
+    expect(log()).toEqual(['b:unload', 'a:unload', 'a:load:{}', 'a:show']);
+    expect(host.stack[0]).not.toBe(first);
+    expect(h.stack()).toEqual(['/t/a']);
+  });
+
   it('follows the phone back button, and back from the only screen goes home', async () => {
     const h = await mountProbe('/t/a');
     app.goto('/t/b');

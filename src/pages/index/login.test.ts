@@ -483,6 +483,25 @@ describe('leaving without signing in', () => {
     expect(h.stack()).toEqual(['/pages/index/index']);
   });
 
+  it('returns to the member-only screen below, fetched afresh, instead of stacking a copy', async () => {
+    const h = await mountScreen('/pagesExt/my/set', {
+      server: {
+        'ApiMy/set': [
+          { status: -1, msg: '请先登录' },
+          { status: 1, userinfo: { nickname: '小王' }, otherdata: [] },
+        ],
+        'ApiIndex/loginSet': base,
+        'ApiIndex/loginSub': { status: 1, msg: '登录成功', tobind: 0, tosetnickname: 0 },
+      },
+    });
+    await fill(h, 'input[name=tel]', '13800000001');
+    await fill(h, 'input[name=pwd]', 'demo1234');
+    await submit(h);
+    expect(h.stack()).toEqual(['/pagesExt/my/set']);
+    expect(h.sent('ApiMy/set').length).toBeGreaterThanOrEqual(2);
+    expect(h.text()).toContain('小王');
+  });
+
   it('sends no code to a number the new panel no longer shows', async () => {
     const h = await mountLogin('/pages/index/login', {}, { server: { 'ApiIndex/sendSms': { status: 1 } } });
     await fill(h, 'input[name=tel]', '13800000001');

@@ -177,8 +177,15 @@ export function back(n = 1, reload = false) {
   n = Math.min(n, host.stack.length - 1);
   for (const p of host.stack.splice(host.stack.length - n).reverse()) unload(p);
   hist?.back(n);
-  if (reload) runHooks(top(), 'reload');
-  showTop();
+  const t = top()!;
+  if (reload && t.hooks.reload.length === 0) {
+    // a screen with no reload of its own starts afresh, as if opened again
+    unload(t);
+    host.stack.splice(host.stack.length - 1, 1, makeEntry(t));
+  } else {
+    if (reload) runHooks(t, 'reload');
+    showTop();
+  }
   changed();
 }
 
