@@ -4,6 +4,7 @@ import { existsSync } from 'node:fs';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { startE2E, open, shot, screen, signInAs, type E2E } from './lib';
+import { chatStore, messageView } from '../server/api/zhaopin_chat';
 
 let e: E2E;
 beforeAll(async () => {
@@ -107,7 +108,7 @@ describe('recruitment chat', () => {
     // the seeker applies from the job detail, or opens the chat the detail would open
     if (withDetail) {
       await open(s, e, `/zhaopin/zhaopin/detail?id=${posting.id}`);
-      await screen(s).getByText('我要应聘').click();
+      await screen(s).getByRole('button', { name: '我要应聘', exact: true }).click();
       await expect.poll(() => s.evaluate(() => location.hash)).toContain('/zhaopin/zhaopin/chat');
     } else {
       await open(s, e, `/zhaopin/zhaopin/chat?bid=${posting.bid}&tomid=2&id=${posting.id}&tbtype=2`);
@@ -181,5 +182,123 @@ describe('recruitment chat', () => {
     await shot(m, 'chat-employer-reloaded');
     expect(seeker.errors).toEqual([]);
     expect(employer.errors).toEqual([]);
+  });
+
+  it('a history of 2000 messages loads page by page, scrolls and receives without stalls', async () => {
+    const posting = employerPosting();
+    // a long thread between seeker 1 and the employer on a posting of their own
+    const z = e.api.store.zhaopin;
+    const id = 9100;
+    z.postings.push({ id, mid: 2, bid: posting.bid, title: '仓库管理员', status: 1 });
+    const store = chatStore(e.api);
+    const start = Math.floor(Date.now() / 1000) - 2000 * 300;
+    for (let i = 0; i < 2000; i++) {
+      const fromOwner = i % 3 === 0;
+      store.messages.push({
+        id: ++store.seq,
+        tbname: 'zhaopin',
+        tbid: id,
+        owner: 2,
+        peer: 1,
+        mid: fromOwner ? 2 : 1,
+        tomid: fromOwner ? 1 : 2,
+        msgtype: 'text',
+        content: `第${i + 1}条：${fromOwner ? '请问您什么时候可以到岗？' : '下周一就可以，谢谢您的安排。'}`,
+        createtime: start + i * 300,
+        isreply: fromOwner ? 1 : 0,
+        bid: posting.bid,
+      });
+    }
+    const { page } = await e.phone();
+    await open(page, e, '/pages/index/index');
+    await signInAs(page, e, SEEKER);
+    await open(page, e, `/zhaopin/zhaopin/chat?tomid=2&id=${id}&tbtype=2`);
+    await expect.poll(() => screen(page).locator('.zbubble').count()).toBe(20);
+    await socketUp(page);
+
+    // scroll to the top again and again until the whole history is there
+    const loadAll = await page.evaluate(async () => {
+      const el = document.querySelector<HTMLElement>('.host-page:not(.host-page--hidden) .host-page__scroll')!;
+      const count = () => el.querySelectorAll('.zbubble').length;
+      const t0 = performance.now();
+      let guard = 0;
+      while (count() < 2000 && guard++ < 200) {
+        const before = count();
+        el.scrollTop = 0;
+        el.dispatchEvent(new Event('scroll'));
+        const until = performance.now() + 3000;
+        while (count() === before && performance.now() < until) await new Promise((r) => setTimeout(r, 5));
+      }
+      return { count: count(), ms: Math.round(performance.now() - t0), keptOffTop: el.scrollTop > 0 };
+    });
+    expect(loadAll.count).toBe(2000);
+
+    // scroll through the whole list and time the frames
+    const scrollPass = () =>
+      page.evaluate(async () => {
+        const el = document.querySelector<HTMLElement>('.host-page:not(.host-page--hidden) .host-page__scroll')!;
+        const gaps: number[] = [];
+        let last = performance.now();
+        const steps = 120;
+        for (let i = 0; i <= steps; i++) {
+          el.scrollTop = (el.scrollHeight * i) / steps;
+          await new Promise((r) => requestAnimationFrame(() => r(null)));
+          const t = performance.now();
+          gaps.push(t - last);
+          last = t;
+        }
+        gaps.sort((a, b) => a - b);
+        return { p50: Math.round(gaps[steps >> 1]), max: Math.round(gaps[gaps.length - 1]) };
+      });
+    const scroll = await scrollPass();
+    const scroll2 = await scrollPass();
+
+    // a live message on top of 2000: from the relay to the bubble on screen, and the longest task
+    const arrived = page.evaluate(
+      () =>
+        new Promise<{ at: number; longest: number }>((resolve) => {
+          let longest = 0;
+          const po = new PerformanceObserver((l) => {
+            for (const en of l.getEntries()) longest = Math.max(longest, en.duration);
+          });
+          try {
+            po.observe({ type: 'longtask', buffered: false });
+          } catch {
+            /* no long task timing */
+          }
+          const obs = new MutationObserver(() => {
+            const texts = document.querySelectorAll('.host-page:not(.host-page--hidden) .zbubble__text');
+            if (texts[texts.length - 1]?.textContent === '好的，周一见！') {
+              obs.disconnect();
+              const at = Date.now();
+              // labels are recomputed 100 ms later and the list scrolls at 300 ms: watch those too
+              setTimeout(() => {
+                po.disconnect();
+                resolve({ at, longest });
+              }, 600);
+            }
+          });
+          obs.observe(document.body, { childList: true, subtree: true, characterData: true });
+        }),
+    );
+    await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => r(null))));
+    const sentAt = Date.now();
+    e.api.frames.get('zhaopin')!(
+      { type: 'zhaopin', data: { msgtype: 'text', content: '好的，周一见！', tbid: id, tbname: 'zhaopin', tomid: 1 } },
+      { mid: 2, session: e.api.session('employer-bench') },
+    );
+    const live = await arrived;
+    await expect.poll(() => atEnd(page)).toBe(true);
+    await shot(page, 'chat-2000');
+    console.log(
+      `chat with 2000 messages: all pages in ${loadAll.ms} ms (view kept off the top: ${loadAll.keptOffTop}); ` +
+        `scroll frames p50 ${scroll.p50} ms, max ${scroll.max} ms (again: ${scroll2.p50} / ${scroll2.max} ms); live message shown after ${live.at - sentAt} ms, ` +
+        `longest task ${Math.round(live.longest)} ms`,
+    );
+    expect(live.at - sentAt).toBeLessThan(1000);
+    expect(store.messages.map((m) => messageView(e.api, m)).pop()).toMatchObject({
+      content: '好的，周一见！',
+      isreply: 1,
+    });
   });
 });

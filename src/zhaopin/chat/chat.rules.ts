@@ -41,14 +41,26 @@ function dayStart(nowtime: number): number {
   return Math.floor(d.getTime() / 1000);
 }
 
+// a message keeps its stamp, so its formatted time is worked out once
+const formatted: Record<string, Map<number, string>> = {};
+function cachedFormat(t: number, pattern: string): string {
+  const cache = (formatted[pattern] ??= new Map());
+  let v = cache.get(t);
+  if (v === undefined) {
+    if (cache.size > 20000) cache.clear();
+    cache.set(t, (v = dateFormat(t, pattern)));
+  }
+  return v;
+}
+
 /** The label of a message stamped `t` on a screen whose clock reads `nowtime`; '' for none. */
 export function timeLabel(t: number, nowtime: number, today = dayStart(nowtime)): string {
   const d = nowtime - t;
   if (!(d > 0)) return '';
   if (d <= JUST_NOW) return '刚刚';
-  if (t >= today) return dateFormat(t, 'H:i');
-  if (t >= today - 86400) return '昨天' + dateFormat(t, 'H:i');
-  return dateFormat(t, 'Y年m月d日 H:i:s');
+  if (t >= today) return cachedFormat(t, 'H:i');
+  if (t >= today - 86400) return cachedFormat(t, '昨天H:i');
+  return cachedFormat(t, 'Y年m月d日 H:i:s');
 }
 
 export interface ChatMessage {
