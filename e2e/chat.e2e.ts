@@ -100,6 +100,17 @@ describe('recruitment chat', () => {
     const employer = await e.phone();
     const s = seeker.page;
     const m = employer.page;
+    // keep hold of the seeker's sockets, so the journey can cut the line
+    await s.addInitScript(() => {
+      const Native = window.WebSocket;
+      const all: WebSocket[] = ((window as any).__sockets = []);
+      window.WebSocket = class extends Native {
+        constructor(url: string | URL, protocols?: string | string[]) {
+          super(url, protocols);
+          all.push(this);
+        }
+      } as typeof WebSocket;
+    });
     await open(s, e, '/pages/index/index');
     await signInAs(s, e, SEEKER);
     await open(m, e, '/pages/index/index');
@@ -144,6 +155,22 @@ describe('recruitment chat', () => {
     );
     expect(times[times.length - 1]).toBeLessThan(1000);
 
+    // the seeker's line drops; what the employer sends meanwhile shows up once it is back, once
+    await s.evaluate(() => (window as any).__sockets.forEach((w: WebSocket) => w.close()));
+    await expect
+      .poll(() => s.evaluate(() => (window as any).__sockets.every((w: WebSocket) => w.readyState === 3)))
+      .toBe(true);
+    for (const t of ['断线时发的第一条', '断线时发的第二条']) {
+      await sendText(m, t);
+      await expect.poll(async () => (await bubbleTexts(m)).includes(t)).toBe(true);
+    }
+    expect(await bubbleTexts(s)).not.toContain('断线时发的第一条');
+    await expect.poll(() => bubbleTexts(s), { timeout: 10000 }).toContain('断线时发的第二条');
+    const afterDrop = await bubbleTexts(s);
+    expect(afterDrop.slice(-2)).toEqual(['断线时发的第一条', '断线时发的第二条']);
+    expect(new Set(afterDrop).size).toBe(afterDrop.length);
+    expect(afterDrop).toHaveLength(13);
+
     // a picture from the seeker's phone
     const camera = await e.phone();
     await camera.page.goto(e.url + '/static/img/banner1.svg');
@@ -169,7 +196,7 @@ describe('recruitment chat', () => {
     // after a reload both find the whole thread
     for (const p of [s, m]) {
       await p.reload();
-      await expect.poll(async () => (await bubbleTexts(p)).length).toBe(11);
+      await expect.poll(async () => (await bubbleTexts(p)).length).toBe(13);
       await expect.poll(() => screen(p).locator('.zbubble__img').count()).toBe(1);
       await expect.poll(() => atEnd(p)).toBe(true);
     }
@@ -178,7 +205,7 @@ describe('recruitment chat', () => {
     const mineOnSeeker = await screen(s).locator('.zbubble--mine .zbubble__text').allTextContents();
     expect(mineOnSeeker.every((t) => t === first || t.startsWith('好的'))).toBe(true);
     const mineOnEmployer = await screen(m).locator('.zbubble--mine .zbubble__text').allTextContents();
-    expect(mineOnEmployer.every((t) => t.startsWith('明天'))).toBe(true);
+    expect(mineOnEmployer.every((t) => t.startsWith('明天') || t.startsWith('断线'))).toBe(true);
     await shot(m, 'chat-employer-reloaded');
     expect(seeker.errors).toEqual([]);
     expect(employer.errors).toEqual([]);
