@@ -1,0 +1,266 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import { mountScreen, type Harness, type Script } from '../../../test/harness';
+import { resetRecruitCache } from '../common/recruit';
+
+const SET = {
+  status: 1,
+  category: [
+    {
+      name: '餐饮',
+      child: [
+        { id: 101, name: '服务员' },
+        { id: 102, name: '厨师' },
+      ],
+    },
+    { name: '物流', child: [{ id: 201, name: '快递员' }] },
+  ],
+  zhaopinset: { salary: ['3000-5000元', '5000-8000元'], welfare: ['包吃', '包住', '双休'] },
+};
+const TREE = [
+  {
+    text: '广东省',
+    value: '44',
+    children: [
+      { text: '广州市', value: '4401' },
+      { text: '深圳市', value: '4403' },
+    ],
+  },
+  { text: '北京市', value: '11', children: [{ text: '北京市', value: '1101' }] },
+];
+const rows = (page: number, n = 20) =>
+  Array.from({ length: n }, (_, i) => ({ id: page * 100 + i, title: `职位${page}-${i}`, salary: '面议' }));
+
+function server(more: Script = {}): Script {
+  return {
+    'ApiZhaopin/zhaopinSet': SET,
+    // the area tree is a static file: the scripted server sees it under an empty endpoint
+    '': () => TREE as any,
+    'ApiZhaopin/zhaopinList': (p) => ({ status: 1, data: Number(p.pagenum) <= 2 ? rows(Number(p.pagenum)) : [] }),
+    ...more,
+  };
+}
+/** taps by exact text (texts like "3000-5000元" are no selectors) */
+const tapText = async (h: Harness, label: string) => {
+  const el = h.byText(label);
+  if (!el) throw new Error('nothing shows ' + label);
+  await h.tap(el);
+};
+/** opens a panel from the header: area, job, salary, welfare */
+const panel = (h: Harness, n: 1 | 2 | 3 | 4) => h.tap(`.zjob__bar-item:nth-child(${n})`);
+const open = (more: Script = {}, o: Parameters<typeof mountScreen>[1] = {}) =>
+  mountScreen('/zhaopin/zhaopin/index', { server: server(more), ...o });
+
+beforeEach(() => resetRecruitCache());
+
+describe('job list: loading and paging', () => {
+  it('loads the settings, then page 1 with the starting filters and no salary field', async () => {
+    const h = await open();
+    const sent = h.last('ApiZhaopin/zhaopinList').params;
+    expect(sent).toEqual({ pagenum: 1, keyword: '', cid: 0, welfare: '', area: '', latitude: '', longitude: '' });
+    expect('salary' in sent).toBe(false);
+    expect(h.findAll('.zjobrow')).toHaveLength(20);
+    expect(h.text()).toContain('地区');
+    expect(h.text()).toContain('岗位');
+  });
+
+  it('appends pages on reaching the end and shows the end mark once a page comes back empty', async () => {
+    const h = await open();
+    const { runHooks, top } = await import('@/shell/host');
+    runHooks(top(), 'reachBottom');
+    await h.settle();
+    expect(h.findAll('.zjobrow')).toHaveLength(40);
+    expect(h.last('ApiZhaopin/zhaopinList').params.pagenum).toBe(2);
+    runHooks(top(), 'reachBottom');
+    await h.settle();
+    expect(h.text()).toContain('没有更多信息了');
+    runHooks(top(), 'reachBottom');
+    await h.settle();
+    expect(h.sent('ApiZhaopin/zhaopinList')).toHaveLength(3);
+  });
+
+  it.each([
+    ['a refusal', { status: 0, msg: '系统繁忙' }],
+    ['no row list at all', { status: 1 }],
+    ['a record instead of a list', { status: 1, data: { id: 1 } }],
+  ])('shows the empty mark for %s and never the refusal text', async (_n, answer) => {
+    const h = await open({ 'ApiZhaopin/zhaopinList': answer as any });
+    expect(h.text()).toContain('没有查找到相关信息');
+    expect(h.text()).not.toContain('系统繁忙');
+  });
+
+  it('takes the persisted area and position, but not an area of -1', async () => {
+    let h = await open(
+      {},
+      { cache: { user_current_area: '广东省,深圳市', user_current_latitude: 22.5, user_current_longitude: 113.9 } },
+    );
+    expect(h.last('ApiZhaopin/zhaopinList').params).toMatchObject({
+      area: '广东省,深圳市',
+      latitude: '22.5',
+      longitude: '113.9',
+    });
+    expect(h.text()).toContain('广东省,深圳市');
+    h = await open(
+      {},
+      { cache: { user_current_area: -1, user_current_latitude: 22.5, user_current_longitude: 113.9 } },
+    );
+    expect(h.last('ApiZhaopin/zhaopinList').params).toMatchObject({ area: '', latitude: '', longitude: '' });
+  });
+
+  it('lists a filter with no rows as empty, and shows rows again once the filter is cleared', async () => {
+    const h = await open({
+      'ApiZhaopin/zhaopinList': (p) => ({ status: 1, data: p.salary ? [] : rows(Number(p.pagenum)) }),
+    });
+    await panel(h, 3);
+    await tapText(h, '5000-8000元');
+    await h.tap('.zfilter__confirm');
+    expect(h.text()).toContain('没有查找到相关信息');
+    await panel(h, 3);
+    await h.tap('重置');
+    await h.tap('.zfilter__confirm');
+    expect(h.text()).not.toContain('没有查找到相关信息');
+    expect(h.findAll('.zjobrow')).toHaveLength(20);
+  });
+
+  it('opens the posting of a tapped row, and the editor from the publish button', async () => {
+    const h = await open();
+    await h.tap(h.findAll('.zjobrow')[1]);
+    expect(h.route()).toBe('/zhaopin/zhaopin/detail?id=101');
+    await h.pressBack();
+    await h.tap('发布');
+    expect(h.route()).toBe('/zhaopin/zhaopin/add');
+  });
+});
+
+describe('job list: filter panel', () => {
+  it('sends the welfare names in list order, whatever order they were ticked in', async () => {
+    const h = await open();
+    await h.tap('福利');
+    expect(h.text()).toContain('请选择福利');
+    await h.tap('双休');
+    await h.tap('包吃');
+    await h.tap('.zfilter__confirm');
+    expect(h.last('ApiZhaopin/zhaopinList').params.welfare).toBe('包吃,双休');
+    expect(h.find('.zfilter')).toBeNull();
+    expect(h.text()).toContain('包吃,双休');
+  });
+
+  it('chooses a city only by tapping a city, and the province tap alone changes no filter', async () => {
+    const h = await open();
+    await h.tap('地区');
+    await h.tap('北京市');
+    expect(h.find('.zfilter__city.on')?.textContent?.trim()).toBe('北京市');
+    await h.tap('.zfilter__ok');
+    expect(h.last('ApiZhaopin/zhaopinList').params.area).toBe('');
+    await h.tap('地区');
+    await h.tap('广东省');
+    await h.tap('深圳市');
+    await h.tap('.zfilter__confirm');
+    expect(h.last('ApiZhaopin/zhaopinList').params.area).toBe('广东省,深圳市');
+  });
+
+  it.each<[string, 2 | 3 | 4, string, Record<string, unknown>, string]>([
+    ['job', 2, '厨师', { cid: '' }, '岗位'],
+    ['salary', 3, '3000-5000元', {}, '薪资'],
+    ['welfare', 4, '包住', { welfare: '' }, '福利'],
+  ])('resets only the %s filter, without loading or closing', async (kind, n, choice, sent, header) => {
+    const h = await open();
+    // a choice in another panel must survive the reset
+    await panel(h, kind === 'salary' ? 2 : 3);
+    await tapText(h, kind === 'salary' ? '厨师' : '5000-8000元');
+    await h.tap('.zfilter__confirm');
+    await panel(h, n);
+    await tapText(h, choice);
+    await h.tap('.zfilter__confirm');
+    await panel(h, n);
+    const before = h.sent('ApiZhaopin/zhaopinList').length;
+    await h.tap('重置');
+    expect(h.sent('ApiZhaopin/zhaopinList')).toHaveLength(before);
+    expect(h.find('.zfilter')).not.toBeNull();
+    expect(h.find('.zfilter__right .on, .zfilter__list .on, .zfilter__tag.on')).toBeNull();
+    await h.tap('.zfilter__confirm');
+    const p = h.last('ApiZhaopin/zhaopinList').params;
+    expect(p).toMatchObject(sent);
+    if (kind === 'salary') {
+      expect('salary' in p).toBe(false);
+      expect(p.cid).toBe(102);
+    } else expect(p.salary).toBe('5000-8000元');
+    expect(h.find(`.zjob__bar-item:nth-child(${n})`)?.textContent?.trim()).toBe(header);
+  });
+
+  it('clears the cities with the area reset, so a later city tap cannot form a broken area', async () => {
+    const h = await open();
+    await h.tap('地区');
+    await h.tap('广东省');
+    await h.tap('广州市');
+    await h.tap('重置');
+    expect(h.findAll('.zfilter__city')).toHaveLength(0);
+    await h.tap('.zfilter__confirm');
+    expect(h.last('ApiZhaopin/zhaopinList').params.area).toBe('');
+    expect(h.find('.zjob__bar')?.textContent).toContain('地区');
+  });
+
+  it('keeps the choices when the overlay closes the panel, and uses them at the next load', async () => {
+    const h = await open();
+    await h.tap('岗位');
+    await h.tap('物流');
+    await h.tap('快递员');
+    const before = h.sent('ApiZhaopin/zhaopinList').length;
+    await h.tap('.zfilter__mask');
+    expect(h.find('.zfilter')).toBeNull();
+    expect(h.sent('ApiZhaopin/zhaopinList')).toHaveLength(before);
+    expect(h.find('.zjob__bar')?.textContent).toContain('快递员');
+    const { runHooks, top } = await import('@/shell/host');
+    runHooks(top(), 'reachBottom');
+    await h.settle();
+    expect(h.last('ApiZhaopin/zhaopinList').params).toMatchObject({ cid: 201, pagenum: 2 });
+  });
+
+  it('keeps the filters in force through a pull-down, with the welfare ticks and the category shown', async () => {
+    const h = await open();
+    await h.tap('岗位');
+    await h.tap('物流');
+    await h.tap('快递员');
+    await h.tap('.zfilter__confirm');
+    await h.tap('福利');
+    await h.tap('包住');
+    await h.tap('.zfilter__confirm');
+    const { runHooks, top } = await import('@/shell/host');
+    await Promise.all(runHooks(top(), 'pullDownRefresh'));
+    await h.settle();
+    expect(h.sent('ApiZhaopin/zhaopinSet')).toHaveLength(2);
+    expect(h.last('ApiZhaopin/zhaopinList').params).toMatchObject({ cid: 201, welfare: '包住', pagenum: 1 });
+    await panel(h, 4);
+    expect(h.findAll('.zfilter__tag.on').map((e) => e.textContent?.trim())).toEqual(['包住']);
+    await h.tap('双休');
+    await h.tap('.zfilter__confirm');
+    expect(h.last('ApiZhaopin/zhaopinList').params.welfare).toBe('包住,双休');
+    await panel(h, 2);
+    expect(h.find('.zfilter__top.on')?.textContent?.trim()).toBe('物流');
+    expect(h.find('.zfilter__cat.on')?.textContent?.trim()).toBe('快递员');
+  });
+
+  it('still loads the list without settings or area tree, with empty choices', async () => {
+    const h = await open({ 'ApiZhaopin/zhaopinSet': { status: 1 }, '': { __raw: 'not json' } as any });
+    expect(h.findAll('.zjobrow')).toHaveLength(20);
+    await h.tap('岗位');
+    expect(h.findAll('.zfilter__top')).toHaveLength(0);
+    await h.tap('.zfilter__mask');
+    await h.tap('地区');
+    expect(h.findAll('.zfilter__province')).toHaveLength(0);
+  });
+
+  it('draws welfare names and employer names with markup as text', async () => {
+    const h = await open({
+      'ApiZhaopin/zhaopinSet': { ...SET, zhaopinset: { ...SET.zhaopinset, welfare: ['<img src=x onerror=alert(1)>'] } },
+      'ApiZhaopin/zhaopinList': {
+        status: 1,
+        data: [{ id: 1, title: '<b>店长</b>', company: '<script>x()</script>', welfare: ['<i>包吃</i>'] }],
+      },
+    });
+    expect(h.el().querySelector('.zjob b, .zjob script, .zjob i, .zjob img[src="x"]')).toBeNull();
+    expect(h.text()).toContain('<b>店长</b>');
+    expect(h.text()).toContain('<script>x()</script>');
+    await h.tap('福利');
+    expect(h.text()).toContain('<img src=x onerror=alert(1)>');
+  });
+});
