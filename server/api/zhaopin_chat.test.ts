@@ -189,6 +189,12 @@ describe('the send gate', () => {
     expect(res.status).toBe(3);
     expect(res.msg).toContain('充值');
     expect((await call(2, 'ApiZhaopin/qiuzhiSend', { id: 7, type: 2 })).status).toBe(1);
+    // a client that skips the gate gets no further
+    const before = chatStore(api).messages.length;
+    frame(1, 'qiuzhi', zq);
+    expect(chatStore(api).messages).toHaveLength(before);
+    frame(1, 'zhaopin', text(5, '还在吗'));
+    expect(chatStore(api).messages).toHaveLength(before + 1);
   });
 
   it("answers the resume detail's request with the employer's postings, or why not", async () => {

@@ -197,6 +197,9 @@ function relay(api: Api, frame: { type: string; data: any }, from: { mid: number
   if (!peer) return;
   const to = byOwner ? peer : it.owner;
   const store = chatStore(api);
+  // the gate is only a question the app asks first: the relay holds the same line
+  const gated = byOwner && !isEmployer(api, sender);
+  if (gated && (store.used.get(sender.id) ?? 0) >= FREE_MESSAGES) return;
   const rec: ChatRecord = {
     id: ++store.seq,
     tbname,
@@ -213,7 +216,7 @@ function relay(api: Api, frame: { type: string; data: any }, from: { mid: number
   };
   store.messages.push(rec);
   // what the gate counts: a seeker writing on the threads of the own resume
-  if (byOwner && !isEmployer(api, sender)) store.used.set(sender.id, (store.used.get(sender.id) ?? 0) + 1);
+  if (gated) store.used.set(sender.id, (store.used.get(sender.id) ?? 0) + 1);
 
   const out = { type: frame.type, data: messageView(api, rec) };
   api.sendTo(sender.id, out);
