@@ -286,8 +286,8 @@ describe('laundry checkout', () => {
       mid: 1,
       server: {
         'ApiXixie/buy': answer,
-        'ApiXixie/prolist': { data: [] },
-        'ApiXixie/getprolist': { data: [] },
+        'ApiXixie/prolist': { status: 1, data: [] },
+        'ApiXixie/getprolist': { status: 1, data: [] },
         'ApiXixie/get_xixie_data': { status: 1, xdata: {} },
       },
     });

@@ -14,8 +14,8 @@ describe('address book stand-in', () => {
       mid: 1,
       server: {
         'ApiAddress/addressList': { status: 1, data: rows },
-        'ApiXixie/prolist': { data: [] },
-        'ApiXixie/getprolist': { data: [] },
+        'ApiXixie/prolist': { status: 1, data: [] },
+        'ApiXixie/getprolist': { status: 1, data: [] },
         'ApiXixie/get_xixie_data': { status: 1, xdata: {} },
       },
     });
