@@ -202,6 +202,23 @@ describe('laundry catalogue', () => {
     expect(h.sent('ApiXixie/getprolist')).toHaveLength(2);
   });
 
+  it('coming back from another screen reads the cart again, so taps start from the server', async () => {
+    const h = await mountScreen('/xixie/index', {
+      mid: 1,
+      server: server([row(1)], {
+        'ApiXixie/getprolist': [
+          { status: 1, data: [row(7, { gwcnum: 3 })] },
+          { status: 1, data: [row(7, { gwcnum: 0 })] },
+        ],
+      }),
+    });
+    await h.tap('去结算');
+    await h.pressBack();
+    expect(h.sent('ApiXixie/get_xixie_data')).toHaveLength(2);
+    await h.tap(item(h, 7).querySelector('.xindex__cart') as HTMLElement);
+    expect(h.last('ApiXixie/addcart').params.num).toBe(1);
+  });
+
   it('a pull-down keeps the highlighted entries and lists what they show', async () => {
     const h = await mountScreen('/xixie/index', { mid: 1, server: server([row(1)]) });
     await h.tap(h.findAll('.xindex__cat')[1]);
