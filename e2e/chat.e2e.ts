@@ -155,6 +155,14 @@ describe('recruitment chat', () => {
     );
     expect(times[times.length - 1]).toBeLessThan(1000);
 
+    // a face from the panel goes into the input
+    await chat(s).locator('.zchat__faceicon').click();
+    await screen(s).locator('.c-wxface__item').nth(1).click();
+    expect(await chat(s).locator('.zchat__input').inputValue()).toBe('😁');
+    await shot(s, 'chat-face');
+    await chat(s).locator('.zchat__input').fill('');
+    await chat(s).locator('.zchat__faceicon').click();
+
     // the seeker's line drops; what the employer sends meanwhile shows up once it is back, once
     await s.evaluate(() => (window as any).__sockets.forEach((w: WebSocket) => w.close()));
     await expect

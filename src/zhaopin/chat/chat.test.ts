@@ -384,15 +384,15 @@ describe('sending a text', () => {
     const h = await mountScreen(JOB, { mid: 1, server: script() });
     await type(h, '好的');
     await h.tap('.zchat__faceicon');
-    await h.tap('.zface__item');
+    await h.tap('.c-wxface__item');
     const input = h.find('.zchat__input') as HTMLInputElement;
     expect(input.value).toBe('好的😀');
     input.dispatchEvent(new Event('focus'));
     await h.settle();
-    expect(h.find('.zface')).toBeNull();
+    expect(h.find('.c-wxface')).toBeNull();
     await h.tap('.zchat__faceicon');
     await h.tap('发送');
-    expect(h.find('.zface')).toBeNull();
+    expect(h.find('.c-wxface')).toBeNull();
   });
 });
 
