@@ -95,6 +95,23 @@ describe('laundry order list', () => {
     expect(h.route()).toBe('/xixie/orderdetail?id=8');
   });
 
+  it('loads again once when shown after another screen, and once after a reload request', async () => {
+    const h = await mountScreen('/xixie/orderlist', {
+      mid: 1,
+      server: {
+        'ApiXixie/orderlist': { status: 1, datalist: [order()] },
+        'ApiXixie/orderdetail': { status: 1, detail: order() },
+      },
+    });
+    await h.tap('.xorder__head');
+    await h.pressBack();
+    expect(h.sent('ApiXixie/orderlist')).toHaveLength(2);
+    await h.tap('.xorder__head');
+    (await import('@/shell/app')).app.goback(true);
+    await h.settle();
+    expect(h.sent('ApiXixie/orderlist')).toHaveLength(3);
+  });
+
   it('close: declined sends nothing; a refusal is an error notice; the list reloads 1000 ms later', async () => {
     useFakeClock();
     const h = await mountScreen('/xixie/orderlist', {
@@ -292,6 +309,18 @@ describe('laundry membership', () => {
     release();
     await h.settle();
     expect(h.route()).toBe('/pages/pay/pay?id=1401');
+  });
+
+  it('shows the new state once the payment screen goes back', async () => {
+    const h = await mountScreen('/xixie/membervip', {
+      mid: 1,
+      server: { 'ApiXixie/xixie_vip': [vip(0), vip(1)], 'ApiXixie/recharge': { status: 1, payorderid: 1401 } },
+    });
+    await h.tap('.xvip__btn');
+    (await import('@/shell/app')).app.goback(true);
+    await h.settle();
+    expect(h.sent('ApiXixie/xixie_vip')).toHaveLength(2);
+    expect(h.text()).toContain('已开通');
   });
 
   it('a refused load or purchase shows the message', async () => {
