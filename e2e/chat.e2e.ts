@@ -84,13 +84,9 @@ function atEnd(page: Page) {
   });
 }
 
-async function socketUp(page: Page) {
-  // the first history page is asked for again when the socket opens; wait until it is open
-  await expect
-    .poll(() => page.evaluate(() => performance.getEntriesByType('resource').some((r) => r.name.includes('/ws'))))
-    .toBe(true)
-    .catch(() => undefined);
-  await page.waitForTimeout(300);
+/** Waits until the server has bound a socket of this member (after its "init"). */
+async function socketUp(mid: number, count = 1) {
+  await expect.poll(() => e.api.sockets.get(mid)?.size ?? 0).toBeGreaterThanOrEqual(count);
 }
 
 describe('recruitment chat', () => {
@@ -125,7 +121,7 @@ describe('recruitment chat', () => {
       await open(s, e, `/zhaopin/zhaopin/chat?bid=${posting.bid}&tomid=2&id=${posting.id}&tbtype=2`);
     }
     await chat(s).locator('.zchat__input').waitFor();
-    await socketUp(s);
+    await socketUp(1);
     const first = '您好，我想应聘' + posting.title;
     await sendText(s, first);
     await expect.poll(() => bubbleTexts(s)).toEqual([first]);
@@ -138,7 +134,7 @@ describe('recruitment chat', () => {
     await row.click();
     await expect.poll(() => m.evaluate(() => decodeURIComponent(location.hash))).toContain('tomid=1');
     await expect.poll(() => bubbleTexts(m)).toEqual([first]);
-    await socketUp(m);
+    await socketUp(2);
 
     // live both ways; the time from the send key to the bubble on the other phone
     const times: number[] = [];
@@ -217,7 +213,10 @@ describe('recruitment chat', () => {
     await shot(m, 'chat-employer-reloaded');
     expect(seeker.errors).toEqual([]);
     expect(employer.errors).toEqual([]);
-  });
+    await seeker.ctx.close();
+    await employer.ctx.close();
+    for (const mid of [1, 2]) await expect.poll(() => e.api.sockets.get(mid)?.size ?? 0).toBe(0);
+  }, 120000);
 
   it('a history of 2000 messages loads page by page, scrolls and receives without stalls', async () => {
     const posting = employerPosting();
@@ -249,7 +248,7 @@ describe('recruitment chat', () => {
     await signInAs(page, e, SEEKER);
     await open(page, e, `/zhaopin/zhaopin/chat?tomid=2&id=${id}&tbtype=2`);
     await expect.poll(() => screen(page).locator('.zbubble').count()).toBe(20);
-    await socketUp(page);
+    await socketUp(1);
 
     // scroll to the top again and again until the whole history is there
     const loadAll = await page.evaluate(async () => {
@@ -335,5 +334,5 @@ describe('recruitment chat', () => {
       content: '好的，周一见！',
       isreply: 1,
     });
-  });
+  }, 120000);
 });
