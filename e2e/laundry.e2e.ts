@@ -158,8 +158,8 @@ describe('laundry service', () => {
     await expect.poll(() => hash(page)).toContain('/pages/pay/pay');
     await shown(page).getByText('立即支付', { exact: true }).click();
     await expect.poll(() => hash(page)).toContain('/xixie/membervip');
-    await page.reload();
     await expect.poll(() => shown(page).textContent()).toContain('已开通');
+    await shot(page, 'laundry-vip-paid');
     expect(errors).toEqual([]);
   });
 });
