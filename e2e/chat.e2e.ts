@@ -335,4 +335,54 @@ describe('recruitment chat', () => {
       isreply: 1,
     });
   }, 120000);
+
+  it('an employer writes about a resume, the seeker answers through the gate from the chat list', async () => {
+    const z = e.api.store.zhaopin;
+    const resume = z.resumes.find((r: any) => Number(r.mid) === 1) ?? {
+      id: 9200,
+      mid: 1,
+      name: '王小明',
+      title: '前端开发',
+    };
+    if (!z.resumes.includes(resume)) z.resumes.push(resume);
+    const employer = await e.phone();
+    const seeker = await e.phone();
+    const m = employer.page;
+    const s = seeker.page;
+    await open(m, e, '/pages/index/index');
+    await signInAs(m, e, EMPLOYER);
+    await open(s, e, '/pages/index/index');
+    await signInAs(s, e, SEEKER);
+    let gateAsked = 0;
+    s.on('request', (r) => {
+      if (r.url().includes('ApiZhaopin/qiuzhiSend&')) gateAsked++;
+    });
+
+    // opened from the resume, without tomid: the server finds the resume's owner
+    await open(m, e, `/zhaopin/qiuzhi/chat?id=${resume.id}&tbtype=2`);
+    await chat(m).locator('.zchat__input').waitFor();
+    await socketUp(2);
+    await sendText(m, '您好，看了您的简历，我们正在招人，有兴趣聊聊吗？');
+    await expect.poll(() => bubbleTexts(m)).toEqual(['您好，看了您的简历，我们正在招人，有兴趣聊聊吗？']);
+
+    await open(s, e, '/zhaopin/zhaopin/chatlist');
+    const row = screen(s).locator('.zchatlist__row', { hasText: '招聘方李经理-' + resume.title });
+    await row.click();
+    await expect.poll(() => s.evaluate(() => decodeURIComponent(location.hash))).toContain('tbtype=1');
+    await expect.poll(() => bubbleTexts(s)).toEqual(['您好，看了您的简历，我们正在招人，有兴趣聊聊吗？']);
+    await socketUp(1);
+    const arrived = watchFor(m, '有兴趣，请问工作地点在哪里？');
+    await sendText(s, '有兴趣，请问工作地点在哪里？');
+    await arrived;
+    // role 1 asked the gate first
+    expect(gateAsked).toBe(1);
+    expect(await screen(s).locator('.zbubble--mine .zbubble__text').allTextContents()).toEqual([
+      '有兴趣，请问工作地点在哪里？',
+    ]);
+    await shot(s, 'chat-resume-seeker');
+    expect(seeker.errors).toEqual([]);
+    expect(employer.errors).toEqual([]);
+    await seeker.ctx.close();
+    await employer.ctx.close();
+  }, 60000);
 });
