@@ -3,58 +3,18 @@
 // the payment screen while the member has a payment the home page must show.
 import { ok, type Api, type Ctx } from '../core';
 import { homePendingOrder } from './pay';
+import { STORES, type XStore } from '../seed/xixie';
+import { km } from '../../src/shell/geo';
 
 /** the site's own position (the platform's office) */
 const SITE = { longitude: 116.407526, latitude: 39.90403 };
 
-export interface HomeStore {
-  id: number;
-  name: string;
-  address: string;
-  tel: string;
-  longitude: number;
-  latitude: number;
-}
+// the laundry module's stores; its seed list serves when the module is absent
+export type HomeStore = XStore;
 
-const STORES: HomeStore[] = [
-  {
-    id: 1,
-    name: '洁净洗衣·国贸店',
-    address: '北京市朝阳区建国门外大街1号',
-    tel: '010-65050001',
-    longitude: 116.4591,
-    latitude: 39.9087,
-  },
-  {
-    id: 2,
-    name: '洁净洗衣·望京店',
-    address: '北京市朝阳区望京街9号',
-    tel: '010-64700002',
-    longitude: 116.4813,
-    latitude: 39.9965,
-  },
-  {
-    id: 3,
-    name: '洁净洗衣·中关村店',
-    address: '北京市海淀区中关村大街27号',
-    tel: '010-62500003',
-    longitude: 116.3163,
-    latitude: 39.9836,
-  },
-];
-
-/** the stores the home page may choose; the laundry module may publish its own list */
 function stores(api: Api): HomeStore[] {
   const own = api.store.xixie?.stores;
   return Array.isArray(own) && own.length ? own : STORES;
-}
-
-function km(lon1: number, lat1: number, lon2: number, lat2: number): number {
-  const rad = (x: number) => (x * Math.PI) / 180;
-  const h =
-    Math.sin(rad(lat2 - lat1) / 2) ** 2 +
-    Math.cos(rad(lat1)) * Math.cos(rad(lat2)) * Math.sin(rad(lon2 - lon1) / 2) ** 2;
-  return 2 * 6378.137 * Math.asin(Math.min(1, Math.sqrt(h)));
 }
 
 /** A store the client asked for (a positive whole number that names one), else the nearest, else the first. */

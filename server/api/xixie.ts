@@ -17,6 +17,7 @@ import {
 import { checkoutTotals, type Coupon } from '../../src/xixie/common/price';
 import { canRefund } from '../../src/xixie/common/status';
 import { cents, timesCents, yuan } from '../../src/shell/money';
+import { km } from '../../src/shell/geo';
 
 export interface XOrder {
   id: number;
@@ -81,14 +82,6 @@ function showTime(ts: number): string {
   return `${d.getFullYear()}-${p2(d.getMonth() + 1)}-${p2(d.getDate())} ${p2(d.getHours())}:${p2(d.getMinutes())}`;
 }
 const dayText = (d: Date) => ({ year: `${d.getFullYear()}年`, date: `${p2(d.getMonth() + 1)}月${p2(d.getDate())}日` });
-
-function km(lon1: number, lat1: number, lon2: number, lat2: number): number {
-  const rad = (x: number) => (x * Math.PI) / 180;
-  const h =
-    Math.sin(rad(lat2 - lat1) / 2) ** 2 +
-    Math.cos(rad(lat1)) * Math.cos(rad(lat2)) * Math.sin(rad(lon2 - lon1) / 2) ** 2;
-  return 2 * 6378.137 * Math.asin(Math.min(1, Math.sqrt(h)));
-}
 
 /** Stores serve addresses within this distance. */
 const SERVE_KM = 30;

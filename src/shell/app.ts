@@ -8,6 +8,9 @@ import { codeIs, num } from './loose';
 import * as host from './host';
 import { events } from './events';
 import { socket } from './socket';
+import { getDistance } from './geo';
+
+export { getDistance };
 
 export type { Envelope } from './http';
 type Callback = (res: Envelope) => void;
@@ -271,20 +274,6 @@ export const app = {
 
   events,
 };
-
-/** Great-circle distance in km (two decimals), or '' when a position is missing. */
-export function getDistance(lon1: unknown, lat1: unknown, lon2: unknown, lat2: unknown): number | '' {
-  const vals = [lon1, lat1, lon2, lat2];
-  if (vals.some((v) => v === '' || v === null || v === undefined)) return '';
-  const [a, b, c, d] = vals.map((v) => num(v, NaN));
-  if ([a, b, c, d].some((v) => Number.isNaN(v))) return '';
-  const rad = (x: number) => (x * Math.PI) / 180;
-  const dLat = rad(d - b);
-  const dLon = rad(c - a);
-  const h = Math.sin(dLat / 2) ** 2 + Math.cos(rad(b)) * Math.cos(rad(d)) * Math.sin(dLon / 2) ** 2;
-  const km = 2 * 6378.137 * Math.asin(Math.min(1, Math.sqrt(h)));
-  return Math.round(km * 100) / 100;
-}
 
 // ---- pictures ----
 
