@@ -235,12 +235,17 @@ describe('the clock', () => {
     vi.advanceTimersByTime(1000);
     expect(v.nowtime).toBe(NOW + 13);
 
+    // a phone that slept ran no timers: the next tick catches up with the real time
+    vi.setSystemTime(Date.now() + 60000);
+    vi.advanceTimersByTime(1000);
+    expect(v.nowtime).toBe(NOW + 74);
+
     // leaving the chat stops its clock
     app.goto('/pages/index/index', 'reLaunch');
     await h.settle();
     expect(h.route()).toBe('/pages/index/index');
     vi.advanceTimersByTime(5000);
-    expect(v.nowtime).toBe(NOW + 13);
+    expect(v.nowtime).toBe(NOW + 74);
   });
 });
 
