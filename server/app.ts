@@ -7,7 +7,7 @@ import websocket from '@fastify/websocket';
 import { readdirSync, existsSync, mkdirSync, readFileSync } from 'node:fs';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import path from 'node:path';
-import { Api, SignedOut, type Ctx, type Envelope } from './core';
+import { Api, type Ctx } from './core';
 import { seedMembers } from './seed/members';
 import { buildAreaTree } from './api/index';
 
@@ -82,20 +82,9 @@ export async function buildServer(o: ServerOptions = {}): Promise<{ app: Fastify
       const out = await raw(ctx);
       return reply.header('cache-control', 'no-store').type(out.type).send(out.body);
     }
-    const h = api.handlers.get(endpoint);
-    let res: Envelope;
-    if (!h) res = { status: 0, msg: '接口不存在' };
-    else {
-      try {
-        res = await h(ctx);
-      } catch (e) {
-        if (e instanceof SignedOut) res = { status: -1, msg: '请先登录', url: '/pages/index/login' };
-        else {
-          if (!o.quiet) console.error(`[${endpoint}]`, e);
-          res = { status: 0, msg: '系统繁忙，请稍后重试' };
-        }
-      }
-    }
+    const res = await api.answer(ctx, (e) => {
+      if (!o.quiet) console.error(`[${endpoint}]`, e);
+    });
     return reply.header('cache-control', 'no-store').send(res);
   });
 

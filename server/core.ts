@@ -118,6 +118,28 @@ export class Api {
     return ctx.member;
   }
 
+  /** Answers one JSON request: the handler's envelope, status -1 for a signed-out member, 0 on a fault. */
+  async answer(ctx: Ctx, onFault?: (e: unknown) => void): Promise<Envelope> {
+    const h = this.handlers.get(ctx.endpoint);
+    if (!h) return { status: 0, msg: '接口不存在' };
+    try {
+      return await h(ctx);
+    } catch (e) {
+      if (e instanceof SignedOut) return { status: -1, msg: '请先登录', url: '/pages/index/login' };
+      onFault?.(e);
+      return { status: 0, msg: '系统繁忙，请稍后重试' };
+    }
+  }
+
+  /** Calls an endpoint for one session as the app would (tests use it); faults are thrown. */
+  call(endpoint: string, params: Record<string, any> = {}, sid = 's1', base = 'http://127.0.0.1:1'): Promise<Envelope> {
+    const session = this.session(sid);
+    const ctx: Ctx = { endpoint, params, session, member: this.member(session.mid), base };
+    return this.answer(ctx, (e) => {
+      throw e;
+    });
+  }
+
   sendTo(mid: number, frame: { type: string; data: any }) {
     const text = JSON.stringify(frame);
     for (const s of this.sockets.get(mid) ?? []) s.send(text);

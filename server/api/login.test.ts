@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Api, SignedOut, type Ctx, type Envelope } from '../core';
+import { Api } from '../core';
 import { seedMembers } from '../seed/members';
 import login, { SMS_GAP_MS, SMS_TTL_MS, checkSmsCode, demoSmsCode, issueSmsCode } from './login';
 import member from './member';
@@ -19,16 +19,7 @@ beforeEach(() => {
 afterEach(() => vi.useRealTimers());
 
 /** Calls an endpoint as the app would, for one session. */
-async function call(endpoint: string, params: Record<string, any> = {}, sid = 's1'): Promise<Envelope> {
-  const session = api.session(sid);
-  const ctx: Ctx = { endpoint, params, session, member: api.member(session.mid), base: 'http://127.0.0.1:1' };
-  try {
-    return await api.handlers.get(endpoint)!(ctx);
-  } catch (e) {
-    if (e instanceof SignedOut) return { status: -1, msg: '请先登录' };
-    throw e;
-  }
-}
+const call = (endpoint: string, params: Record<string, any> = {}, sid = 's1') => api.call(endpoint, params, sid);
 
 async function smsSignIn(tel: string, sid = 's1', extra: Record<string, any> = {}) {
   expect((await call('ApiIndex/sendSms', { tel }, sid)).status).toBe(1);

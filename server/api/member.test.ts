@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { Api, SignedOut, checkPassword, type Ctx, type Envelope } from '../core';
+import { Api, checkPassword } from '../core';
 import { seedMembers } from '../seed/members';
 import login, { demoSmsCode } from './login';
 import member from './member';
@@ -14,16 +14,7 @@ beforeEach(() => {
   vi.spyOn(console, 'log').mockImplementation(() => {});
 });
 
-async function call(endpoint: string, params: Record<string, any> = {}, sid = 's1'): Promise<Envelope> {
-  const session = api.session(sid);
-  const ctx: Ctx = { endpoint, params, session, member: api.member(session.mid), base: 'http://127.0.0.1:1' };
-  try {
-    return await api.handlers.get(endpoint)!(ctx);
-  } catch (e) {
-    if (e instanceof SignedOut) return { status: -1, msg: '请先登录' };
-    throw e;
-  }
-}
+const call = (endpoint: string, params: Record<string, any> = {}, sid = 's1') => api.call(endpoint, params, sid);
 
 const signIn = (tel = '13800000001', sid = 's1') =>
   call('ApiIndex/loginSub', { logintype: 1, tel, pwd: 'demo1234' }, sid);

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { Api, SignedOut, type Ctx, type Envelope } from '../core';
+import { Api } from '../core';
 import { seedMembers } from '../seed/members';
 import address from './address';
 import pay from './pay';
@@ -16,16 +16,7 @@ beforeEach(() => {
   api.session('s1').mid = 1;
 });
 
-async function call(endpoint: string, params: Record<string, any> = {}, sid = 's1'): Promise<Envelope> {
-  const session = api.session(sid);
-  const ctx: Ctx = { endpoint, params, session, member: api.member(session.mid), base: 'http://127.0.0.1:1' };
-  try {
-    return await api.handlers.get(endpoint)!(ctx);
-  } catch (e) {
-    if (e instanceof SignedOut) return { status: -1, msg: '请先登录' };
-    throw e;
-  }
-}
+const call = (endpoint: string, params: Record<string, any> = {}, sid = 's1') => api.call(endpoint, params, sid);
 
 async function openSlot(mdid: number, datelist: any[]) {
   for (const d of datelist) {
