@@ -25,13 +25,21 @@ const STORED = {
   form7: '/p/1.png,/p/2.png',
 };
 
+const TREE = [
+  {
+    text: '浙江省',
+    value: '33',
+    children: [{ text: '杭州市', value: '3301', children: [{ text: '西湖区', value: '330106' }] }],
+  },
+];
+
 async function open(stored: Record<string, any> | null, mode: 'restore' | 'initial' = 'restore'): Promise<Harness> {
   g.__ffFields = FIELDS;
   g.__ffStored = stored;
   g.__ffMode = mode;
   g.__ffSent = undefined;
   return mountScreen('/probe/ff', {
-    server: { '': () => [] as any },
+    server: { '': () => TREE as any },
     routes: { '/probe/ff': () => import('./FormFieldsProbe.vue') },
   });
 }
@@ -110,5 +118,19 @@ describe('custom form fields in a form', () => {
     expect(h.findAll('.zff__pic')).toHaveLength(0);
     await h.tap('提交');
     expect(h.modal()).toBe('联系电话 必填');
+  });
+
+  it('keeps one region per region field: choosing one leaves the other as stored', async () => {
+    const h = await open(STORED);
+    const fields = h.findAll('[data-field=region]');
+    expect(fields.map((f) => f.textContent?.includes('朝阳区') || f.textContent?.includes('徐汇区'))).toEqual([
+      true,
+      true,
+    ]);
+    await h.tap(fields[0].querySelector('.c-region__field') as HTMLElement);
+    for (const name of ['浙江省', '杭州市', '西湖区']) await h.tap(h.byText(name)!);
+    expect(h.findAll('[data-field=region]')[0].textContent).toContain('浙江省,杭州市,西湖区');
+    await h.tap('提交');
+    expect(g.__ffSent).toMatchObject({ form5: '浙江省,杭州市,西湖区', form6: '上海市,上海市,徐汇区' });
   });
 });

@@ -63,6 +63,23 @@ describe('job list: loading and paging', () => {
     expect(h.text()).toContain('岗位');
   });
 
+  it('sends the route keyword, and shows the bottom menu with the screen as its index 99 when not in it', async () => {
+    const tabbar = { list: [{ text: '首页', pagePath: '/pages/index/index', icon: 'home' }] };
+    let h = await mountScreen('/zhaopin/zhaopin/index?keyword=' + encodeURIComponent('厨师'), {
+      server: server(),
+      initdata: { tabbar },
+    });
+    expect(h.last('ApiZhaopin/zhaopinList').params.keyword).toBe('厨师');
+    expect(h.find('.c-tabbar')).not.toBeNull();
+    expect(h.find('.zjob')?.dataset.menuindex).toBe('99');
+    h = await mountScreen('/zhaopin/zhaopin/index', {
+      server: server(),
+      initdata: { tabbar: { list: [...tabbar.list, { text: '找工作', pagePath: '/zhaopin/zhaopin/index' }] } },
+    });
+    expect(h.find('.c-tabbar [aria-current=page]')?.textContent).toContain('找工作');
+    expect(h.find('.zjob')?.dataset.menuindex).toBe('1');
+  });
+
   it('appends pages on reaching the end and shows the end mark once a page comes back empty', async () => {
     const h = await open();
     const { runHooks, top } = await import('@/shell/host');
