@@ -3,6 +3,7 @@ import {
   acceptFrame,
   chatRoute,
   displayForm,
+  historyRows,
   isMine,
   mergeNewest,
   prependPage,
@@ -114,6 +115,9 @@ describe('display form', () => {
     const m = toMessage({ msgtype: null, content: 5, createtime: '1700000000', headimg: 'javascript:x' });
     expect(m).toMatchObject({ msgtype: 'text', content: '5', createtime: 1700000000, headimg: '' });
     expect(m.show).toEqual({ kind: 'text', text: '5' });
+    expect(toMessage(null)).toMatchObject({ msgtype: 'text', content: '', createtime: 0 });
+    expect(historyRows([null, 'x', [1], { id: 1, content: 'a' }]).map((r) => r.content)).toEqual(['a']);
+    expect(historyRows({ 0: { id: 1 } })).toEqual([]);
   });
 });
 

@@ -1,7 +1,7 @@
 // Rules of the recruitment chats that need no screen: the two chat kinds,
 // time labels, the length limit, what a bubble shows, the tip preview, which
 // socket frames belong to the shown thread and how history pages merge.
-import { int, num, text } from '@/shell/loose';
+import { int, num, rec, text } from '@/shell/loose';
 import { dateFormat } from '@/shell/page';
 
 export interface ChatKind {
@@ -160,7 +160,8 @@ export function messageKey(r: Record<string, any>): string {
 }
 
 /** A history row or relayed record as the list keeps it. */
-export function toMessage(r: Record<string, any>): ChatMessage {
+export function toMessage(raw: unknown): ChatMessage {
+  const r = rec(raw);
   const msgtype = text(r.msgtype) || 'text';
   return {
     ...r,
@@ -172,6 +173,11 @@ export function toMessage(r: Record<string, any>): ChatMessage {
     show: displayForm(msgtype, r.content),
     key: messageKey(r),
   };
+}
+
+/** The messages of a history answer; rows that are not records are left out. */
+export function historyRows(data: unknown): ChatMessage[] {
+  return Array.isArray(data) ? data.filter((r) => r && typeof r === 'object' && !Array.isArray(r)).map(toMessage) : [];
 }
 
 export interface ThreadScreen {
