@@ -14,6 +14,10 @@ const covers: [string, string, string][] = [
   ['cover-shenghuo', '生活服务', '稳定长期 可培训'],
 ];
 covers.forEach(([name, text, sub], i) => put(name, svgPicture({ text, sub, w: 750, h: 420, seed: i })));
+// square list pictures: the short name of the field
+covers.forEach(([name, text], i) =>
+  put(name.replace('cover-', 'pic-'), svgPicture({ text: text.slice(0, 2), w: 200, h: 200, seed: i })),
+);
 put('logo-dingsheng', svgPicture({ text: '鼎盛', w: 120, h: 120, seed: 3 }));
 put('logo-yuexiang', svgPicture({ text: '悦享', w: 120, h: 120, seed: 6 }));
 put('level-gold', svgPicture({ text: '金牌', w: 64, h: 28, color: '#e6a23c' }));
