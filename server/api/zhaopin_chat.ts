@@ -150,7 +150,7 @@ export function chatThreads(api: Api, me: number) {
     last.set(`${m.tbname}|${m.tbid}|${m.peer}`, m);
   }
   return [...last.values()]
-    .sort((a, b) => b.id - a.id)
+    .sort((a, b) => b.createtime - a.createtime || b.id - a.id)
     .map((m) => {
       const other = api.member(m.owner === me ? m.peer : m.owner);
       const it = threadItem(api, m.tbname, m.tbid);
@@ -223,7 +223,62 @@ function relay(api: Api, frame: { type: string; data: any }, from: { mid: number
   if (to !== sender.id) api.sendTo(to, out);
 }
 
+// a demo conversation or two, so the chat list and the history have something to show
+const SEED: Array<{ tbname: ThreadKind; tbid: number; owner: number; peer: number; lines: Array<[number, string]> }> = [
+  {
+    tbname: 'zhaopin',
+    tbid: 3,
+    owner: 2,
+    peer: 1,
+    lines: [
+      [-26 * 3600, '您好，我看到贵店在招收银员，我有两年超市收银经验，想了解一下工作时间。'],
+      [-26 * 3600 + 300, '你好！我们是早晚两班倒，早班7:00-15:00，晚班14:00-22:00，每月休4天。'],
+      [-26 * 3600 + 480, '好的，请问试用期多久？工资怎么算？'],
+      [-3 * 3600, '试用期一个月，底薪4500加绩效，转正后缴纳五险。方便的话明天下午来店里面试？'],
+      [-3 * 3600 + 600 - 10, '可以的，明天下午两点我准时到，谢谢！'],
+    ],
+  },
+  {
+    tbname: 'zhaopin',
+    tbid: 4,
+    owner: 5,
+    peer: 1,
+    lines: [
+      [-5 * 3600, '请问咖啡店店员需要有咖啡师证吗？'],
+      [-4 * 3600, '不需要，入职后有带薪培训，欢迎来试试。'],
+    ],
+  },
+];
+
+function seedChats(api: Api) {
+  const store = chatStore(api);
+  const t0 = now();
+  for (const th of SEED) {
+    const it = threadItem(api, th.tbname, th.tbid);
+    if (!it || it.owner !== th.owner || !api.member(th.peer)) continue;
+    th.lines.forEach(([at, content], i) => {
+      const byOwner = i % 2 === 1;
+      store.messages.push({
+        id: ++store.seq,
+        tbname: th.tbname,
+        tbid: it.id,
+        owner: it.owner,
+        peer: th.peer,
+        mid: byOwner ? it.owner : th.peer,
+        tomid: byOwner ? th.peer : it.owner,
+        msgtype: 'text',
+        content,
+        createtime: t0 + at,
+        isreply: byOwner ? 1 : 0,
+        bid: it.bid,
+      });
+    });
+  }
+}
+
 export default function (api: Api) {
+  // the recruitment module seeds the postings first when it is there
+  seedChats(api);
   for (const type of Object.keys(FRAME_KINDS)) api.onFrame(type, (frame, from) => relay(api, frame, from));
 
   api.on('ApiZhaopin/getChatNotice', (ctx) => {
