@@ -130,10 +130,11 @@ describe('recruitment', () => {
     }
     const ms: number[] = await page.evaluate(() => (window as any).__appendMs);
     const median = (a: number[]) => [...a].sort((x, y) => x - y)[Math.floor(a.length / 2)];
-    const early = median(ms.slice(1, 6));
-    const late = median(ms.slice(45, 50));
+    // ms[0] is page 1 (the first paint of the screen); compare pages 2-11 with pages 41-50
+    const early = median(ms.slice(1, 11));
+    const late = median(ms.slice(40, 50));
     console.log(
-      `append cost (answer to second frame, ms): pages 2-6 median ${early.toFixed(1)}, pages 46-50 median ${late.toFixed(1)}; all: ${ms.map((x) => x.toFixed(0)).join(' ')}`,
+      `append cost (answer to second frame, ms): pages 2-11 median ${early.toFixed(1)}, pages 41-50 median ${late.toFixed(1)}; all: ${ms.map((x) => x.toFixed(0)).join(' ')}`,
     );
     await shot(page, 'recruit-page50');
     // the figures carry up to two frames (~16 ms each) of alignment: allow the late pages about that much

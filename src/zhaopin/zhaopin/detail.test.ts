@@ -139,6 +139,14 @@ describe('job detail: what it shows', () => {
     expect(h.text()).toContain('<img src=x onerror=alert(1)>');
   });
 
+  it('opens from a shared link, whose scene carries the posting id', async () => {
+    const h = await mountScreen('/zhaopin/zhaopin/detail?scene=id_5-pid_3', {
+      server: { 'ApiZhaopin/zhaopinDetail': answer() },
+    });
+    expect(h.last('ApiZhaopin/zhaopinDetail').params).toEqual({ id: '5' });
+    expect(h.text()).toContain('前端开发');
+  });
+
   it('alerts a refused detail and shows no body', async () => {
     const h = await open({ 'ApiZhaopin/zhaopinDetail': { status: 0, msg: '该职位已下架' } });
     expect(h.modal()).toBe('该职位已下架');
