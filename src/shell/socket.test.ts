@@ -109,6 +109,28 @@ describe('chat socket', () => {
     expect(FakeSocket.all.length).toBe(n + 1);
   });
 
+  it('a connection replaced after a sign-in closes without starting another one', async () => {
+    useFakeClock();
+    await mountScreen('/pages/index/index', { mid: 1 });
+    const old = last();
+    old.accept();
+    // the browser reports the old connection closed only later
+    old.close = function () {
+      this.readyState = 3;
+      setTimeout(() => this.onclose?.(), 50);
+    };
+    socket.reconnect();
+    const fresh = last();
+    expect(fresh).not.toBe(old);
+    fresh.accept();
+    vi.advanceTimersByTime(60000);
+    expect(FakeSocket.all).toHaveLength(2);
+    // and the next drop still waits the shortest delay
+    fresh.close();
+    vi.advanceTimersByTime(1000);
+    expect(FakeSocket.all).toHaveLength(3);
+  });
+
   it('reconnects at once when the phone comes back online, and not at all after sign-out', async () => {
     useFakeClock();
     await mountScreen('/pages/index/index', { mid: 1 });

@@ -63,7 +63,9 @@ function open() {
     }
   };
   s.onclose = () => {
-    if (ws === s) ws = null;
+    // a connection that was already replaced (sign-in as another member) ends quietly
+    if (ws && ws !== s) return;
+    ws = null;
     schedule();
   };
   s.onerror = () => {
