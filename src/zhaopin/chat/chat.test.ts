@@ -204,6 +204,12 @@ describe('history pages', () => {
     expect(bubbles(h).map((b) => b.text)).toEqual(['消息11', '消息12', '消息13', '消息14']);
     // the paging of older messages goes on where it was
     expect(vm(h).pagenum).toBe(2);
+    // waking the phone asks again too
+    const asked = h.sent('ApiZhaopin/getChatNotice').length;
+    document.dispatchEvent(new Event('visibilitychange'));
+    await h.settle();
+    expect(h.sent('ApiZhaopin/getChatNotice')).toHaveLength(asked + 1);
+    expect(bubbles(h)).toHaveLength(4);
   });
 });
 
