@@ -59,7 +59,7 @@ describe('custom form fields in a form', () => {
     const h = await open(STORED);
     expect((h.find('input[name=form0]') as HTMLInputElement | null)?.value).toBe('13912345678');
     expect(h.text()).toContain('+86');
-    expect((h.find('input[name=form1][value=夜班]') as HTMLInputElement | null)?.checked).toBe(true);
+    expect((h.find('input[data-key=form1][value=夜班]') as HTMLInputElement | null)?.checked).toBe(true);
     expect(h.findAll('input[name=form2]').map((e) => (e as HTMLInputElement).checked)).toEqual([true, false, true]);
     expect(h.find('[data-field=selector]')?.textContent).toContain('周结');
     expect(h.find('[data-field=date]')?.textContent).toContain('2027-03-01');
