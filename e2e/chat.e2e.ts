@@ -149,6 +149,8 @@ describe('recruitment chat', () => {
     console.log(
       `chat delivery ms: median ${times[Math.floor(times.length / 2)]}, max ${times[times.length - 1]}, all ${times.join(',')}`,
     );
+    // the aim is 200 ms; the looser bound on the slowest keeps a busy test machine from failing it
+    expect(times[Math.floor(times.length / 2)]).toBeLessThan(200);
     expect(times[times.length - 1]).toBeLessThan(1000);
 
     // a face from the panel goes into the input
