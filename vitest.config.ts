@@ -9,6 +9,8 @@ export default mergeConfig(
       include: ['src/**/*.test.ts', 'test/**/*.test.ts', 'server/**/*.test.ts'],
       setupFiles: ['test/setup.ts'],
       restoreMocks: true,
+      // the first screen test of a file pays for transforming the app on a busy machine
+      testTimeout: 20000,
     },
   }),
 );
