@@ -119,12 +119,12 @@ function blocks(ctx: Ctx, api: Api) {
   const img = (name: string) => ctx.base + '/static/img/' + name;
   const menu: Array<[string, string]> = [
     ['找工作', '/zhaopin/zhaopin/index'],
-    ['招人才', '/zhaopin/qiuzhi/index'],
+    ['消息', '/zhaopin/zhaopin/chatlist'],
     ['洗衣', '/xixie/index'],
     ['洗鞋', '/xixie/index?keyword=' + encodeURIComponent('鞋')],
-    ['打车', '/carhailing/classify'],
-    ['家政', '/pagesExt/business/index'],
-    ['投票', '/activity/toupiao/index'],
+    ['订单', '/xixie/orderlist'],
+    ['会员', '/xixie/membervip'],
+    ['设置', '/pagesExt/my/set'],
     ['积分', '/pagesExt/my/scorelog'],
   ];
   const products = ['精洗衬衫', '羽绒服护理', '运动鞋清洗', '窗帘清洗', '皮包养护', '西装干洗'];
