@@ -3,6 +3,7 @@ import { Api } from '../core';
 import { seedMembers } from '../seed/members';
 import login, { SMS_GAP_MS, SMS_TTL_MS, checkSmsCode, demoSmsCode, issueSmsCode } from './login';
 import member from './member';
+import index, { checkCaptcha } from './index';
 
 let api: Api;
 let logs: string[];
@@ -103,6 +104,19 @@ describe('SMS codes', () => {
     expect(checkSmsCode(api, tel, c3, t0 + 2 * SMS_GAP_MS)).toBe('请先获取验证码');
   });
 
+  it('counts a code of odd characters as a wrong try instead of failing', async () => {
+    const tel = '13800000001';
+    await call('ApiIndex/sendSms', { tel });
+    for (const typed of ['一二三四五六', '12345é', 'abcdef', 123456.5]) {
+      const res = await call('ApiIndex/loginSub', { logintype: 2, tel, smscode: typed });
+      expect(res, String(typed)).toMatchObject({ status: 0, msg: '验证码错误' });
+    }
+    expect(api.session('s1').mid).toBe(0);
+    expect((await call('ApiIndex/loginSub', { logintype: 2, tel, smscode: 'x' })).msg).toBe(
+      '验证码错误次数过多，请重新获取',
+    );
+  });
+
   it('signs an existing member in, and makes a new account that is asked for a nickname', async () => {
     const old = await smsSignIn('13800000002');
     expect(old).toMatchObject({ status: 1, tobind: 0, tosetnickname: 0 });
@@ -184,6 +198,40 @@ describe('follow-up steps, sign-out and binding', () => {
       '该后台账号已绑定其他会员',
     );
     expect(JSON.stringify(api.store.adminInvites)).not.toContain('demo-bind-token');
+    expect(logs).toEqual([]);
+  });
+});
+
+describe('captcha picture', () => {
+  const draw = async (sid: string) => {
+    const session = api.session(sid);
+    const out = await api.raw.get('ApiIndex/captcha')!({
+      endpoint: 'ApiIndex/captcha',
+      params: { session_id: sid },
+      session,
+      member: null,
+      base: 'http://127.0.0.1:1',
+    });
+    return { out, code: session.captcha! };
+  };
+
+  it('draws a code per session and accepts it once, in either case', async () => {
+    index(api);
+    const a = await draw('s1');
+    const b = await draw('s2');
+    expect(a.out.type).toBe('image/svg+xml');
+    expect(a.code).toMatch(/^[A-Z2-9]{4}$/);
+    // the picture shows the session's own code, one glyph at a time
+    const glyphs = [...String(a.out.body).matchAll(/>([A-Z0-9])<\/text>/g)].map((m) => m[1]).join('');
+    expect(glyphs).toBe(a.code);
+    // a newer picture replaces the code the older one showed
+    const again = await draw('s1');
+    if (again.code !== a.code) expect(checkCaptcha(api.session('s1'), a.code)).toBe(false);
+    // one try per picture: a check spends the code, right or wrong
+    const third = await draw('s1');
+    expect(checkCaptcha(api.session('s1'), third.code)).toBe(true);
+    expect(checkCaptcha(api.session('s1'), third.code)).toBe(false);
+    expect(checkCaptcha(api.session('s2'), ' ' + b.code.toLowerCase() + ' ')).toBe(true);
     expect(logs).toEqual([]);
   });
 });

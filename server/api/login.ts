@@ -61,9 +61,10 @@ export function checkSmsCode(api: Api, tel: string, typed: unknown, now = Date.n
     e.code = '';
     return '验证码已过期，请重新获取';
   }
-  const a = Buffer.from(code.padEnd(6, ' ').slice(0, 6));
-  const b = Buffer.from(e.code);
-  if (code.length !== 6 || !timingSafeEqual(a, b)) {
+  // only six digits can be right; anything else (letters, wide characters) is a
+  // wrong try too, and never reaches the comparison with a buffer of another length
+  const right = /^\d{6}$/.test(code) && timingSafeEqual(Buffer.from(code), Buffer.from(e.code));
+  if (!right) {
     e.tries++;
     if (e.tries >= SMS_MAX_TRIES) {
       e.code = '';
