@@ -1,7 +1,7 @@
 // Small readers shared by the design blocks: server settings are loose, and
 // links and pictures from a block must pass the same checks as anywhere else.
 import { app } from '@/shell/app';
-import { num, text } from '@/shell/loose';
+import { num, rec, text } from '@/shell/loose';
 
 /** A picture address the page may load: http(s), or site-relative; anything else gives ''. */
 export function picUrl(v: unknown): string {
@@ -32,4 +32,9 @@ export function colour(v: unknown): string {
 export function openLink(url: unknown) {
   const s = text(url).trim();
   if (s) app.goto(s);
+}
+
+/** A block's rows as records: anything but a list reads as none, a non-record row as an empty one. */
+export function rows(data: unknown): Record<string, any>[] {
+  return (Array.isArray(data) ? data : []).map((r) => rec(r));
 }
