@@ -29,8 +29,51 @@ describe('account binding', () => {
     const h = await mountScreen(route, { mid: 1, server: { 'ApiIndex/bind': answer } });
     expect(h.modal()).toBe(msg);
     await h.closeModal();
-    expect(h.route()).toBe(route);
+    // it stays, under the link's address without the token
+    expect(h.route()).toBe('/pages/index/bind?id=3');
     expect(h.find('.c-loading')).toBeNull();
+  });
+
+  it('takes the token out of the address and the history before anything else', async () => {
+    let answer: (v: any) => void = () => {};
+    const h = await mountScreen(route, {
+      mid: 1,
+      server: { 'ApiIndex/bind': () => new Promise((r) => (answer = r)) },
+    });
+    // while the request is on its way
+    expect(h.stack()).toEqual(['/pages/index/bind?id=3']);
+    expect(JSON.stringify(h.history.entries)).not.toContain(TOKEN);
+    expect(h.last('ApiIndex/bind').params).toEqual({ id: '3', token: TOKEN });
+    answer({ status: 1, msg: '绑定成功' });
+    await h.settle();
+    expect(h.modal()).toBe('绑定成功');
+  });
+
+  it('binds after signing in again when the server has lost the sign-in, with no token in any address', async () => {
+    const h = await mountScreen(route, {
+      mid: 1,
+      server: {
+        'ApiIndex/bind': [
+          { status: -1, msg: '请先登录' },
+          { status: 1, msg: '绑定成功' },
+        ],
+        'ApiIndex/loginSet': { status: 1, logintype_1: 1 },
+        'ApiIndex/loginSub': { status: 1 },
+      },
+    });
+    expect(h.stack()).toEqual([
+      '/pages/index/bind?id=3',
+      '/pages/index/login?frompage=' + encodeURIComponent('/pages/index/bind?id=3'),
+    ]);
+    expect(h.modal()).toBe('');
+    (h.find('input[name=tel]') as HTMLInputElement).value = '13800000001';
+    (h.find('input[name=pwd]') as HTMLInputElement).value = 'demo1234';
+    await h.tap('button[type=submit]');
+    expect(h.sent('ApiIndex/bind')).toHaveLength(2);
+    expect(h.last('ApiIndex/bind').params).toEqual({ id: '3', token: TOKEN });
+    await h.closeModal();
+    expect(h.stack()).toEqual(['/admin/index/index']);
+    expect(JSON.stringify(h.history.entries) + h.requests.map((r) => r.url).join()).not.toContain(TOKEN);
   });
 
   it('sends a signed-out member to sign-in without the token and binds after signing in', async () => {
