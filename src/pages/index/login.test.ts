@@ -430,6 +430,52 @@ describe('sign-in ways a browser does not have', () => {
   });
 });
 
+describe('the agreement line on every sign-in way', () => {
+  const all = { logintype_3: 1, logintype_4: 1, logintype_6: 1, platform2: 'ios' };
+  // each case: panel, the button tapped, whether that panel shows the agreement line
+  const cases: Array<[number, string, boolean]> = [
+    [2, '同城生活登录', true],
+    [2, '通过Apple登录', true],
+    [2, 'Google登录', true],
+    [3, '同城生活授权登录', true],
+    [3, '通过Apple登录', true],
+    [3, 'Google登录', true],
+    [1, '同城生活登录', false],
+    [1, 'Google登录', false],
+  ];
+  it.each(cases)('panel %i, "%s": refused until accepted only where the line is shown', async (panel, button, line) => {
+    const h = await mountLogin('/pages/index/login?logintype=' + panel, all);
+    await h.tap(button);
+    if (line) {
+      expect(h.toast()).toBe('请先阅读并同意用户协议');
+      expect(h.modal()).toBe('');
+      (h.find('input[type=checkbox]') as HTMLInputElement).click();
+      await h.settle();
+      await h.tap(button);
+    }
+    expect(h.modal()).toMatch(/^当前环境不支持.+，请使用手机号登录$/);
+  });
+});
+
+describe('a code request on its way', () => {
+  it('ignores further taps until the server has answered', async () => {
+    let answer: (v: any) => void = () => {};
+    const h = await mountLogin(
+      '/pages/index/login?logintype=2',
+      {},
+      { server: { 'ApiIndex/sendSms': () => new Promise((r) => (answer = r)) } },
+    );
+    await fill(h, 'input[name=tel]', '13900000009');
+    await h.tap('获取验证码');
+    await h.tap('获取验证码');
+    expect(h.sent('ApiIndex/sendSms')).toHaveLength(1);
+    answer({ status: 1, msg: '验证码已发送' });
+    await h.settle();
+    expect(h.text()).toContain('60秒后重发');
+    expect(h.sent('ApiIndex/sendSms')).toHaveLength(1);
+  });
+});
+
 describe('sign-in rules', () => {
   it('picks the first panel', () => {
     const cases: Array<[Record<string, number>, unknown, number]> = [
