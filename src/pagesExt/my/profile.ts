@@ -1,6 +1,6 @@
 // What the small editing screens share: the member's profile as the server
 // has it, and the save pattern (busy overlay, request, notice, back after 1 s).
-import { reactive } from 'vue';
+import { reactive, ref } from 'vue';
 import { app } from '@/shell/app';
 import { currentPage, top } from '@/shell/host';
 import { codeIs, list, text } from '@/shell/loose';
@@ -46,4 +46,23 @@ export function useProfile() {
   }
 
   return { state, fetchProfile, save };
+}
+
+/** A screen that edits one short text of the profile (nickname, real name): its value and the save. */
+export function useTextEdit(field: 'nickname' | 'realname', label: string) {
+  const { state, fetchProfile, save } = useProfile();
+  const value = ref('');
+
+  async function load() {
+    if (await fetchProfile()) value.value = state.userinfo[field];
+  }
+
+  function formSubmit() {
+    const v = value.value.trim();
+    if (!v) return app.error('请输入' + label);
+    if ([...v].length > 20) return app.error(label + '最多20个字');
+    save('ApiMy/setField', { field, value: v });
+  }
+
+  return { state, value, load, formSubmit };
 }
