@@ -103,6 +103,8 @@ describe('account', () => {
     // a binding link while signed in: alert, then the back office replaces the link's screen
     await open(page, e, '/pages/index/bind?id=1&token=demo-bind-token');
     await expect.poll(() => page.locator('.host-modal__text').textContent()).toContain('绑定成功');
+    // the token left the address bar before the request went out
+    expect(await hash(page)).toBe('#/pages/index/bind?id=1');
     await page.locator('.host-modal__ok').click();
     await expect.poll(() => hash(page)).toContain('/admin/index/index');
     expect(m.adminId).toBe(1);

@@ -104,6 +104,19 @@ describe('SMS codes', () => {
     expect(checkSmsCode(api, tel, c3, t0 + 2 * SMS_GAP_MS)).toBe('请先获取验证码');
   });
 
+  it('refuses a mistyped inviter code without spending the SMS code, for any number', async () => {
+    for (const tel of ['13700000009', '13800000002']) {
+      await call('ApiIndex/sendSms', { tel });
+      const code = demoSmsCode(api, tel);
+      const bad = await call('ApiIndex/loginSub', { logintype: 2, tel, smscode: code, yqcode: '999' });
+      expect(bad, tel).toMatchObject({ status: 0, msg: '邀请码不存在' });
+      expect(api.session('s1').mid).toBe(0);
+      expect((await call('ApiIndex/loginSub', { logintype: 2, tel, smscode: code, yqcode: '1' })).status).toBe(1);
+      await call('ApiIndex/logout');
+    }
+    expect(api.memberByTel('13700000009')!.pid).toBe(1);
+  });
+
   it('counts a code of odd characters as a wrong try instead of failing', async () => {
     const tel = '13800000001';
     await call('ApiIndex/sendSms', { tel });
@@ -130,6 +143,20 @@ describe('SMS codes', () => {
 
     expect((await smsSignIn('13700000008', 's3', { yqcode: '999' })).msg).toBe('邀请码不存在');
     expect(api.memberByTel('13700000008')).toBeNull();
+  });
+});
+
+describe('a request without a session', () => {
+  it('cannot sign in the session shared by all such requests', async () => {
+    const anon = (ep: string, params: Record<string, any> = {}) => api.call(ep, params, '');
+    expect(await anon('ApiIndex/loginSub', { logintype: 1, tel: '13800000001', pwd: 'demo1234' })).toMatchObject({
+      status: 0,
+      msg: '会话无效，请刷新页面后重试',
+    });
+    await anon('ApiIndex/sendSms', { tel: '13800000001' });
+    const code = demoSmsCode(api, '13800000001');
+    expect((await anon('ApiIndex/loginSub', { logintype: 2, tel: '13800000001', smscode: code })).status).toBe(0);
+    expect((await anon('ApiMy/set')).status).toBe(-1);
   });
 });
 

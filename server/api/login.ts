@@ -97,6 +97,9 @@ interface AdminInvite {
 // demo-only; DEMO_BIND_TOKEN sets another one at start
 const DEMO_BIND_TOKEN = process.env.DEMO_BIND_TOKEN || 'demo-bind-token';
 
+/** the session the core gives a request that names none */
+const ANONYMOUS = 'anonymous';
+
 function signIn(ctx: Ctx, m: Member) {
   ctx.session.mid = m.id;
   ctx.session.captcha = undefined;
@@ -147,19 +150,21 @@ export default function (api: Api) {
     const p = ctx.params;
     const tel = String(p.tel ?? '').trim();
     if (!TEL_RULE.test(tel)) return fail('请输入正确的手机号');
+    // a request without a session would sign in the one shared by every such request
+    if (ctx.session.id === ANONYMOUS) return fail('会话无效，请刷新页面后重试');
     if (String(p.logintype) === '2') {
+      // a mistyped inviter code is refused before the SMS code is spent, so the
+      // member can correct it and send the same code again; it is checked for
+      // every number alike, so the answer tells nothing about who is registered
+      const yq = String(p.yqcode ?? '').trim();
+      const inviter = yq ? (api.member(yq) ?? api.memberByTel(yq)) : null;
+      if (yq && !inviter) return fail('邀请码不存在');
       const wrong = checkSmsCode(api, tel, p.smscode);
       if (wrong) return fail(wrong);
       let m = api.memberByTel(tel);
       const isNew = !m;
       if (!m) {
-        let pid = api.member(p.pid)?.id ?? 0;
-        const yq = String(p.yqcode ?? '').trim();
-        if (yq) {
-          const inviter = api.member(yq) ?? api.memberByTel(yq);
-          if (!inviter) return fail('邀请码不存在');
-          pid = inviter.id;
-        }
+        const pid = inviter?.id ?? api.member(p.pid)?.id ?? 0;
         m = api.addMember({
           tel,
           password: '',
