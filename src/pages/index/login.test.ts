@@ -170,6 +170,20 @@ describe('sign-in panels', () => {
   });
 });
 
+describe('links inside an agreement', () => {
+  it.each([
+    ['<p><a href="/pages/kefu/index">在线客服</a></p>', '/pages/kefu/index'],
+    ['<p><a href="javascript:alert(1)">在线客服</a></p>', '/pages/index/login?logintype=2'],
+    ['<p><a href="data:text/html,x">在线客服</a></p>', '/pages/index/login?logintype=2'],
+  ])('%s goes through the link gate', async (xycontent, route) => {
+    const h = await mountLogin('/pages/index/login?logintype=2', { xycontent });
+    await h.tap('《用户协议》');
+    await h.tap(h.find('.login-xieyi a')!);
+    expect(h.route()).toBe(route);
+    expect(h.el().innerHTML).not.toMatch(/javascript:|data:text/);
+  });
+});
+
 describe('password sign-in', () => {
   it('checks the form in order before anything is sent', async () => {
     const h = await mountLogin();
