@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { Api, SignedOut, type Ctx, type Envelope } from '../core';
+import { Api } from '../core';
 import { seedMembers } from '../seed/members';
 import zhaopin, { areaMatches, formOrder, zhaopinStore } from './zhaopin';
 import { POSTING_FIELDS } from '../seed/zhaopin';
@@ -11,16 +11,10 @@ beforeEach(() => {
   zhaopin(api);
 });
 
-async function call(endpoint: string, params: Record<string, any> = {}, mid = 0): Promise<Envelope> {
-  const session = api.session('s' + mid);
-  session.mid = mid;
-  const ctx: Ctx = { endpoint, params, session, member: api.member(mid), base: 'http://h' };
-  try {
-    return await api.handlers.get(endpoint)!(ctx);
-  } catch (e) {
-    if (e instanceof SignedOut) return { status: -1, msg: '请先登录' };
-    throw e;
-  }
+/** Calls an endpoint as the app would, in a session signed in as `mid` (0: signed out). */
+function call(endpoint: string, params: Record<string, any> = {}, mid = 0) {
+  api.session('s' + mid).mid = mid;
+  return api.call(endpoint, params, 's' + mid, 'http://h');
 }
 
 describe('recruitment seed', () => {
@@ -84,6 +78,15 @@ describe('job list endpoint', () => {
     const p1 = await call('ApiZhaopin/zhaopinList', { pagenum: 1, latitude: '39.91', longitude: '116.46' });
     expect(p1.data).toHaveLength(20);
     expect(p1.data.find((r: any) => r.latitude).juli).toMatch(/^\d+(\.\d)?k?m$/);
+    // 0.01 degree of latitude north of a posting is 1.1 km whatever the latitude; mixing up the
+    // two coordinates would give cos(latitude) of that.
+    const near = p1.data.find((r: any) => r.latitude && Math.abs(r.latitude) > 20);
+    const north = await call('ApiZhaopin/zhaopinList', {
+      pagenum: 1,
+      latitude: near.latitude + 0.01,
+      longitude: near.longitude,
+    });
+    expect(north.data.find((r: any) => r.id === near.id).juli).toBe('1.1km');
     expect((await call('ApiZhaopin/zhaopinList', { pagenum: 99 })).data).toEqual([]);
     expect((await call('ApiZhaopin/zhaopinList', { pagenum: 'x' })).data).toHaveLength(20);
   });

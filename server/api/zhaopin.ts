@@ -2,6 +2,7 @@
 // applying for a posting, favourites and the posting poster. The seed lives in
 // api.store.zhaopin, where the chat and home modules read it.
 import { fail, ok, page, type Api, type Ctx } from '../core';
+import { km } from '../../src/shell/geo';
 import {
   AGE,
   CATEGORIES,
@@ -126,14 +127,6 @@ export function filterPostings(store: ZhaopinStore, f: ListFilter): Posting[] {
     .sort((a, b) => (b.top_feetype > 0 ? 1 : 0) - (a.top_feetype > 0 ? 1 : 0) || b.id - a.id);
 }
 
-function distanceKm(lat1: number, lon1: number, lat2: number, lon2: number): number {
-  const rad = (x: number) => (x * Math.PI) / 180;
-  const h =
-    Math.sin(rad(lat2 - lat1) / 2) ** 2 +
-    Math.cos(rad(lat1)) * Math.cos(rad(lat2)) * Math.sin(rad(lon2 - lon1) / 2) ** 2;
-  return 2 * 6378.137 * Math.asin(Math.min(1, Math.sqrt(h)));
-}
-
 /** The employer's certification record as the posting carries it; id 0 when there is none. */
 function applyOf(store: ZhaopinStore, p: Posting) {
   const c = store.certified[p.mid];
@@ -144,8 +137,8 @@ function row(store: ZhaopinStore, p: Posting, lat: number, lon: number) {
   const { formdetail: _omit, ...rest } = p;
   const out: Record<string, any> = { ...rest, zhaopinApply: applyOf(store, p), company: companyOf(store, p) };
   if (lat && lon && p.latitude && p.longitude) {
-    const km = distanceKm(lat, lon, p.latitude, p.longitude);
-    out.juli = km < 1 ? Math.round(km * 1000) + 'm' : km.toFixed(1) + 'km';
+    const d = km(lon, lat, p.longitude, p.latitude);
+    out.juli = d < 1 ? Math.round(d * 1000) + 'm' : d.toFixed(1) + 'km';
   }
   return out;
 }
