@@ -194,6 +194,29 @@ describe('laundry checkout', () => {
     expect(h.sent('ApiXixie/isgetTime')).toHaveLength(0);
   });
 
+  it('null items, coupons, dates or slots are skipped, never a blank screen', async () => {
+    const h = await mount(
+      checkout(
+        {
+          prodata: [null, { product: null, num: 1 }, { product: { name: '精洗衬衫', sell_price: '25.00' }, num: 2 }],
+          couponList: [null, ...coupons],
+          coupons: [null],
+        },
+        { datelist: [null, ...dates] },
+      ),
+      { 'ApiXixie/isgetTime': { status: 1, data: [null, open('10:00-12:00')] } },
+    );
+    expect(h.text()).toContain('精洗衬衫');
+    expect(total(h)).toBe('总计：￥56.00');
+    await tapCoupon(h, '满50减10元');
+    expect(total(h)).toBe('总计：￥46.00');
+    await h.tap('请选择上门取件时间 ›');
+    expect(h.findAll('.xtime__date')).toHaveLength(2);
+    await h.tap(h.byText('10:00-12:00')!);
+    await h.tap('确 定');
+    expect(h.text()).toContain('2026年12月23日 10:00-12:00');
+  });
+
   it('dials the store with only digits, + and -; none gives 暂无可拨打电话', async () => {
     const h = await mount(checkout({}, { mendian: { id: 1, name: '店', tel: '' } }));
     await h.tap('.xbuy__call');

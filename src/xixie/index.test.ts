@@ -219,6 +219,26 @@ describe('laundry catalogue', () => {
     expect(h.last('ApiXixie/addcart').params.num).toBe(1);
   });
 
+  it('a refused cart figure request without a message still says something', async () => {
+    const h = await mountScreen('/xixie/index', {
+      mid: 1,
+      server: server([row(1)], { 'ApiXixie/get_xixie_data': { status: 0 } }),
+    });
+    expect(h.modal()).toBe('购物车读取失败，请稍后重试');
+  });
+
+  it('null entries in the tree or a page are skipped, never a blank screen', async () => {
+    const h = await mountScreen('/xixie/index?cid=21', {
+      mid: 1,
+      server: server([null, row(1), '2'], {
+        'ApiXixie/prolist': { status: 1, data: [null, { ...tree[1], child: [null, ...tree[1].child] }] },
+      }),
+    });
+    expect(h.last('ApiXixie/getprolist').params.cid).toBe(21);
+    expect(h.findAll('.xindex__item')).toHaveLength(1);
+    expect(h.text()).toContain('商品1');
+  });
+
   it('a pull-down keeps the highlighted entries and lists what they show', async () => {
     const h = await mountScreen('/xixie/index', { mid: 1, server: server([row(1)]) });
     await h.tap(h.findAll('.xindex__cat')[1]);

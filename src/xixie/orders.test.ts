@@ -52,6 +52,15 @@ describe('laundry order list', () => {
     expect(buttons(h, '.xorder__btns')).toEqual(want);
   });
 
+  it('null rows of a page are skipped, never a blank screen', async () => {
+    const h = await mountScreen('/xixie/orderlist', {
+      mid: 1,
+      server: { 'ApiXixie/orderlist': { status: 1, datalist: [null, order(), 7] } },
+    });
+    expect(h.findAll('.xorder')).toHaveLength(1);
+    expect(h.text()).toContain('XX2026122310008');
+  });
+
   it('draws the card texts: balance only while unpaid, refund text, type label', async () => {
     const h = await mountScreen('/xixie/orderlist', {
       mid: 1,
@@ -282,6 +291,23 @@ describe('laundry refund', () => {
   });
 });
 
+describe('laundry refund answers without a message', () => {
+  it.each([
+    ['a refusal', { status: 0 }, '提交失败，请稍后重试'],
+    ['an acceptance', { status: 1 }, '退款申请已提交'],
+  ])('%s still says something', async (_n, answer, want) => {
+    const h = await mountScreen('/xixie/refund?orderid=8&price=31.00', {
+      mid: 1,
+      server: { 'ApiXixie/refund': answer },
+    });
+    const reason = h.find('textarea[name=reason]') as HTMLTextAreaElement;
+    reason.value = '洗坏了';
+    reason.dispatchEvent(new Event('input'));
+    await h.tap('确定');
+    expect(h.modal()).toBe(want);
+  });
+});
+
 describe('laundry membership', () => {
   const vip = (is_vip: number) => ({
     status: 1,
@@ -338,6 +364,25 @@ describe('laundry membership', () => {
     expect(h.text()).toContain('未开通');
     await h.tap('.xvip__btn');
     expect(h.modal()).toBe('您已开通会员，无需重复开通');
+    expect(h.route()).toBe('/xixie/membervip');
+  });
+
+  it.each([
+    ['a refused load', { 'ApiXixie/xixie_vip': { status: 0 } }, false, '加载失败，请稍后重试'],
+    ['a refused purchase', { 'ApiXixie/recharge': { status: 0 } }, true, '开通失败，请稍后重试'],
+    [
+      'a purchase without a payment order',
+      { 'ApiXixie/recharge': { status: 1, msg: '请稍后再试' } },
+      true,
+      '请稍后再试',
+    ],
+  ])('%s without a message still says something', async (_n, answers, buy, want) => {
+    const h = await mountScreen('/xixie/membervip', {
+      mid: 1,
+      server: { 'ApiXixie/xixie_vip': vip(0), 'ApiXixie/recharge': { status: 1, payorderid: 1401 }, ...answers },
+    });
+    if (buy) await h.tap('.xvip__btn');
+    expect(h.modal()).toBe(want);
     expect(h.route()).toBe('/xixie/membervip');
   });
 });

@@ -1,6 +1,7 @@
 // The catalogue's category selection: where a `cid` option lands, and what a
 // reload of the tree keeps.
-import { list, text } from '../../shell/loose';
+import { text } from '../../shell/loose';
+import { records } from './records';
 
 export interface Cat {
   id: number | string;
@@ -16,7 +17,7 @@ export interface Selection {
   curCid: number | string;
 }
 
-const kids = (c: Cat | undefined) => list<Cat>(c?.child);
+const kids = (c: Cat | undefined) => records<Cat>(c?.child);
 
 /**
  * The selection a load starts from: the first top-level category, or the
@@ -24,7 +25,7 @@ const kids = (c: Cat | undefined) => list<Cat>(c?.child);
  * nothing (`curCid` 0 lists every item).
  */
 export function selectFor(tree: unknown, cid: unknown): Selection {
-  const tops = list<Cat>(tree);
+  const tops = records<Cat>(tree);
   const sel: Selection = { curTopIndex: 0, curIndex: -1, curIndex2: -1, curCid: tops[0]?.id ?? 0 };
   const want = text(cid);
   if (!want) return sel;
@@ -42,7 +43,7 @@ export function selectFor(tree: unknown, cid: unknown): Selection {
  * and the list always agree; otherwise the load starts over from `cid`.
  */
 export function keepSelection(tree: unknown, prev: Selection, cid: unknown): Selection {
-  const top = list<Cat>(tree)[prev.curTopIndex];
+  const top = records<Cat>(tree)[prev.curTopIndex];
   if (!top) return selectFor(tree, cid);
   if (prev.curIndex < 0) return { curTopIndex: prev.curTopIndex, curIndex: -1, curIndex2: -1, curCid: top.id };
   const second = kids(top)[prev.curIndex];

@@ -34,7 +34,7 @@ export function useOrderOps(reload: () => unknown) {
     const res = await app.post(o.endpoint, { orderid });
     app.showLoading(false);
     busy = false;
-    if (codeIs(res.status, 1)) app.success(res.msg);
+    if (codeIs(res.status, 1)) app.success(text(res.msg) || '操作成功');
     else app.error(text(res.msg) || '操作失败');
     const id = setTimeout(() => {
       timers.delete(id);
