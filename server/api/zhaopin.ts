@@ -3,6 +3,7 @@
 // api.store.zhaopin, where the chat and home modules read it.
 import { fail, ok, page, type Api, type Ctx } from '../core';
 import { km } from '../../src/shell/geo';
+import { int } from '../../src/shell/loose';
 import {
   AGE,
   CATEGORIES,
@@ -50,10 +51,6 @@ export interface ZhaopinStore {
   seq: { favorite: number; application: number };
 }
 
-const toInt = (v: unknown): number => {
-  const n = Number(v);
-  return Number.isFinite(n) ? Math.trunc(n) : 0;
-};
 const str = (v: unknown): string => (v === null || v === undefined ? '' : String(v)).trim();
 const now = () => Math.floor(Date.now() / 1000);
 
@@ -102,7 +99,7 @@ function companyOf(store: ZhaopinStore, p: Posting): string {
 
 export function filterPostings(store: ZhaopinStore, f: ListFilter): Posting[] {
   const keyword = str(f.keyword).toLowerCase();
-  const cid = toInt(f.cid);
+  const cid = int(f.cid);
   const salary = str(f.salary);
   const welfare = str(f.welfare)
     .split(',')
@@ -110,8 +107,8 @@ export function filterPostings(store: ZhaopinStore, f: ListFilter): Posting[] {
     .filter(Boolean);
   const area = str(f.area);
   return store.postings
-    .filter((p) => toInt(p.status) === 1)
-    .filter((p) => !cid || toInt(p.cid) === cid)
+    .filter((p) => int(p.status) === 1)
+    .filter((p) => !cid || int(p.cid) === cid)
     .filter((p) => !salary || p.salary === salary)
     .filter((p) => welfare.every((w) => p.welfare.includes(w)))
     .filter((p) => !area || area === '-1' || areaMatches(area, p.area))
@@ -130,7 +127,7 @@ export function filterPostings(store: ZhaopinStore, f: ListFilter): Posting[] {
 /** The employer's certification record as the posting carries it; id 0 when there is none. */
 function applyOf(store: ZhaopinStore, p: Posting) {
   const c = store.certified[p.mid];
-  return c && toInt(c.status) === 1 ? { ...c } : { id: 0 };
+  return c && int(c.status) === 1 ? { ...c } : { id: 0 };
 }
 
 function row(store: ZhaopinStore, p: Posting, lat: number, lon: number) {
@@ -155,7 +152,7 @@ export function formOrder(fields: { key: string }[], stored: Record<string, any>
 }
 
 function findPosting(store: ZhaopinStore, id: unknown): Posting | undefined {
-  const n = toInt(id);
+  const n = int(id);
   return n > 0 ? store.postings.find((p) => p.id === n) : undefined;
 }
 
@@ -197,7 +194,7 @@ ${welfare}
 }
 
 function resumeOf(store: ZhaopinStore, mid: number) {
-  return store.resumes.find((r) => toInt(r.mid) === mid);
+  return store.resumes.find((r) => int(r.mid) === mid);
 }
 
 export default function (api: Api) {
@@ -226,7 +223,7 @@ export default function (api: Api) {
   api.on('ApiZhaopin/zhaopinDetail', (ctx) => {
     const p = findPosting(store, ctx.params.id);
     const me = ctx.member?.id ?? 0;
-    if (!p || (toInt(p.status) !== 1 && p.mid !== me)) return fail('该职位不存在或已下架');
+    if (!p || (int(p.status) !== 1 && p.mid !== me)) return fail('该职位不存在或已下架');
     p.readnum += 1;
     const { formdetail: _omit, ...detail } = p;
     return ok({
@@ -235,14 +232,14 @@ export default function (api: Api) {
       formorder: formOrder(store.formfields, p.formdetail),
       isfavorite: !!me && store.favorites.some((f) => f.mid === me && f.type === 'zhaopin' && f.proid === p.id),
       share: { share_open: 1, share_rule: SHARE_RULE },
-      record: store.records.find((r) => toInt(r?.zid) === p.id && (toInt(r?.mid) === me || p.mid === me)) ?? null,
+      record: store.records.find((r) => int(r?.zid) === p.id && (int(r?.mid) === me || p.mid === me)) ?? null,
     });
   });
 
   api.on('ApiZhaopin/zhaopinSend', (ctx) => {
     const m = api.need(ctx);
     const p = findPosting(store, ctx.params.id);
-    if (!p || toInt(p.status) !== 1) return fail('该职位不存在或已下架');
+    if (!p || int(p.status) !== 1) return fail('该职位不存在或已下架');
     if (p.mid === m.id) return fail('不能应聘自己发布的职位');
     const resume = resumeOf(store, m.id);
     if (!resume) return fail('您还没有简历，请先创建简历后再应聘', 2);
@@ -251,7 +248,7 @@ export default function (api: Api) {
         id: ++store.seq.application,
         mid: m.id,
         zid: p.id,
-        qid: toInt(resume.id),
+        qid: int(resume.id),
         tomid: p.mid,
         createtime: now(),
       });
@@ -263,9 +260,9 @@ export default function (api: Api) {
     const m = api.need(ctx);
     const type = str(ctx.params.type);
     if (type !== 'zhaopin' && type !== 'qiuzhi') return fail('参数错误');
-    const proid = toInt(ctx.params.proid);
+    const proid = int(ctx.params.proid);
     const exists =
-      type === 'zhaopin' ? findPosting(store, proid) : store.resumes.find((r) => toInt(r.id) === proid && proid > 0);
+      type === 'zhaopin' ? findPosting(store, proid) : store.resumes.find((r) => int(r.id) === proid && proid > 0);
     if (!exists) return fail(type === 'zhaopin' ? '该职位不存在' : '该简历不存在');
     const i = store.favorites.findIndex((f) => f.mid === m.id && f.type === type && f.proid === proid);
     if (i >= 0) {
@@ -279,7 +276,7 @@ export default function (api: Api) {
   api.on('ApiZhaopin/getposter', (ctx: Ctx) => {
     if (str(ctx.params.type || 'zhaopin') !== 'zhaopin') return fail('暂不支持该类型的海报');
     const p = findPosting(store, ctx.params.id);
-    if (!p || toInt(p.status) !== 1) return fail('该职位不存在或已下架');
+    if (!p || int(p.status) !== 1) return fail('该职位不存在或已下架');
     return ok({ poster: `${ctx.base}/?s=/ApiZhaopin/posterImage&id=${p.id}` });
   });
 

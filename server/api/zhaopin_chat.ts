@@ -6,6 +6,7 @@
 // Postings and resumes belong to the recruitment module (api.store.zhaopin);
 // they are read at request time, as that module may register after this one.
 import { fail, ok, page, type Api, type Member } from '../core';
+import { int } from '../../src/shell/loose';
 
 export type ThreadKind = 'zhaopin' | 'zhaopin_qiuzhi';
 
@@ -56,10 +57,6 @@ export function chatStore(api: Api): ChatStore {
   return (api.store.zhaopinChat ??= { messages: [], seq: 0, used: new Map(), sends: [], sendSeq: 0 });
 }
 
-const toInt = (v: unknown): number => {
-  const n = Number(v);
-  return Number.isFinite(n) ? Math.trunc(n) : 0;
-};
 const now = () => Math.floor(Date.now() / 1000);
 
 function recruitment(api: Api): { postings: any[]; resumes: any[]; records: any[] } {
@@ -77,17 +74,17 @@ export interface ThreadItem {
 }
 
 export function threadItem(api: Api, tbname: unknown, tbid: unknown): ThreadItem | null {
-  const id = toInt(tbid);
+  const id = int(tbid);
   if (id <= 0 || (tbname !== 'zhaopin' && tbname !== 'zhaopin_qiuzhi')) return null;
   const { postings, resumes } = recruitment(api);
-  const rec = (tbname === 'zhaopin' ? postings : resumes).find((r) => toInt(r?.id) === id);
-  const owner = toInt(rec?.mid);
+  const rec = (tbname === 'zhaopin' ? postings : resumes).find((r) => int(r?.id) === id);
+  const owner = int(rec?.mid);
   if (!rec || owner <= 0) return null;
-  return { id, owner, bid: toInt(rec.bid), title: String(rec.title ?? rec.name ?? ''), rec };
+  return { id, owner, bid: int(rec.bid), title: String(rec.title ?? rec.name ?? ''), rec };
 }
 
 function isEmployer(api: Api, m: Member): boolean {
-  return m.roles.includes('employer') || recruitment(api).postings.some((p) => toInt(p?.mid) === m.id);
+  return m.roles.includes('employer') || recruitment(api).postings.some((p) => int(p?.mid) === m.id);
 }
 
 /** A picture address from the web or from this site. */
@@ -193,7 +190,7 @@ function relay(api: Api, frame: { type: string; data: any }, from: { mid: number
   } else return;
 
   const byOwner = sender.id === it.owner;
-  const peer = byOwner ? ownersPeer(api, it, tbname, toInt(d.tomid)) : sender.id;
+  const peer = byOwner ? ownersPeer(api, it, tbname, int(d.tomid)) : sender.id;
   if (!peer) return;
   const to = byOwner ? peer : it.owner;
   const store = chatStore(api);
@@ -286,9 +283,9 @@ export default function (api: Api) {
     const tbname = ctx.params.tbname;
     const it = threadItem(api, tbname, ctx.params.tbid);
     if (!it) return ok({ data: [] });
-    const rows = threadMessages(api, me.id, tbname, it, toInt(ctx.params.tomid));
+    const rows = threadMessages(api, me.id, tbname, it, int(ctx.params.tomid));
     // page 1 is the newest; each further page older ones, every page in time order
-    const p = Math.max(1, toInt(ctx.params.pagenum) || 1);
+    const p = Math.max(1, int(ctx.params.pagenum) || 1);
     const end = rows.length - (p - 1) * PAGE_SIZE;
     const data = end > 0 ? rows.slice(Math.max(0, end - PAGE_SIZE), end).map((r) => messageView(api, r)) : [];
     return ok({ data });
@@ -306,9 +303,9 @@ export default function (api: Api) {
   // detail asks which of the employer's postings can be sent to the resume
   api.on('ApiZhaopin/qiuzhiSend', (ctx) => {
     const me = api.need(ctx);
-    const id = toInt(ctx.params.id);
+    const id = int(ctx.params.id);
     const resume = id > 0 ? threadItem(api, 'zhaopin_qiuzhi', id) : null;
-    if (toInt(ctx.params.type) === 2) {
+    if (int(ctx.params.type) === 2) {
       if (id > 0 && !resume) return fail('简历不存在或已下架');
       if (isEmployer(api, me)) return ok();
       if ((chatStore(api).used.get(me.id) ?? 0) >= FREE_MESSAGES)
@@ -318,23 +315,23 @@ export default function (api: Api) {
     if (!resume) return fail('简历不存在或已下架');
     if (resume.owner === me.id) return fail('不能向自己的简历发送招聘');
     const mine = recruitment(api).postings.filter(
-      (p) => toInt(p?.mid) === me.id && (p.status === undefined || String(p.status) === '1'),
+      (p) => int(p?.mid) === me.id && (p.status === undefined || String(p.status) === '1'),
     );
     if (!mine.length) return fail('您还没有发布招聘信息，是否现在去发布？', 2);
-    return ok({ zhaopinlist: mine.map((p) => ({ id: toInt(p.id), title: String(p.title ?? '') })) });
+    return ok({ zhaopinlist: mine.map((p) => ({ id: int(p.id), title: String(p.title ?? '') })) });
   });
 
   api.on('ApiZhaopin/sendDetail', (ctx) => {
     const me = api.need(ctx);
-    const id = toInt(ctx.params.id);
+    const id = int(ctx.params.id);
     const send = chatStore(api).sends.find((s) => s.id === id);
     // only the two members of the invitation may read it
     if (!send || (send.mid !== me.id && send.tomid !== me.id)) return fail('记录不存在');
     const { postings, resumes, records } = recruitment(api);
-    const zhaopin = postings.find((p) => toInt(p?.id) === send.zid) ?? null;
-    const qiuzhi = resumes.find((r) => toInt(r?.id) === send.qid) ?? null;
+    const zhaopin = postings.find((p) => int(p?.id) === send.zid) ?? null;
+    const qiuzhi = resumes.find((r) => int(r?.id) === send.qid) ?? null;
     const record =
-      records.find((r) => toInt(r?.zhaopin_id ?? r?.zid) === send.zid && toInt(r?.qiuzhi_id ?? r?.qid) === send.qid) ??
+      records.find((r) => int(r?.zhaopin_id ?? r?.zid) === send.zid && int(r?.qiuzhi_id ?? r?.qid) === send.qid) ??
       null;
     return ok({ send, zhaopin, qiuzhi, record });
   });

@@ -1,5 +1,6 @@
 // Rules of the job detail: which lines show, where taps lead.
-import { int, list, num, rec, text, truthy } from '@/shell/loose';
+import { int, num, rec, text, truthy } from '@/shell/loose';
+import { splitStored } from '../common/formfields';
 
 /** The employer card shows only for a certified employer. */
 export function hasEmployer(apply: unknown): boolean {
@@ -27,8 +28,9 @@ export function mapUrl(latitude: unknown, longitude: unknown, zoom = 13): string
 
 /** Welfare names as tags: a list in the detail answer, comma-joined elsewhere. */
 export function welfareTags(v: unknown): string[] {
-  const all = Array.isArray(v) ? list(v).map((x) => text(x)) : text(v).split(',');
-  return all.map((s) => s.trim()).filter(Boolean);
+  return splitStored(v)
+    .map((s) => s.trim())
+    .filter(Boolean);
 }
 
 /** Where the customer-service float leads. */
