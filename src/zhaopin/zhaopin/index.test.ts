@@ -95,6 +95,29 @@ describe('job list: loading and paging', () => {
     expect(h.sent('ApiZhaopin/zhaopinList')).toHaveLength(3);
   });
 
+  it('says so when a later page fails, keeps the rows and asks that page again at the end', async () => {
+    let fail = true;
+    const h = await open({
+      'ApiZhaopin/zhaopinList': (p) =>
+        Number(p.pagenum) === 1
+          ? { status: 1, data: rows(1) }
+          : fail
+            ? { status: 0, msg: '网络连接失败，请稍后重试' }
+            : { status: 1, data: rows(2) },
+    });
+    const { runHooks, top } = await import('@/shell/host');
+    runHooks(top(), 'reachBottom');
+    await h.settle();
+    expect(h.toast()).toContain('网络连接失败，请稍后重试');
+    expect(h.findAll('.zjobrow')).toHaveLength(20);
+    expect(h.text()).not.toContain('没有更多信息了');
+    fail = false;
+    runHooks(top(), 'reachBottom');
+    await h.settle();
+    expect(h.last('ApiZhaopin/zhaopinList').params.pagenum).toBe(2);
+    expect(h.findAll('.zjobrow')).toHaveLength(40);
+  });
+
   it.each([
     ['a refusal', { status: 0, msg: '系统繁忙' }],
     ['no row list at all', { status: 1 }],
