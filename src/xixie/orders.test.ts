@@ -217,6 +217,19 @@ describe('laundry order detail', () => {
     expect(h.find('.xdetail__banner')?.textContent?.trim()).toBe('已完成');
   });
 
+  it.each([
+    ['an acceptance', { status: 1 }, '操作成功'],
+    ['a refusal', { status: 0 }, '操作失败'],
+  ])('%s of an operation without a message still says something', async (_n, answer, want) => {
+    const h = await mountScreen('/xixie/orderdetail?id=8', {
+      mid: 1,
+      server: { 'ApiXixie/orderdetail': { status: 1, detail: order({ status: 4 }) }, 'ApiXixie/orderCollect': answer },
+    });
+    await h.tap('确认完成');
+    await h.closeModal(true);
+    expect(h.toast()).toBe(want);
+  });
+
   it('the picture opens the product; 申请退款 opens the refund form with the paid total', async () => {
     const h = await mount({ status: 1, detail: order() });
     await h.tap('.xdetail__pic');

@@ -5,8 +5,6 @@
 // one follow-up write of the quantity they lead to.
 import { int, text } from '../../shell/loose';
 
-export type QtyOp = (q: number) => number;
-
 /** The most one member may buy; 0 means no limit. */
 export function limitOf(buymax: unknown): number {
   const n = int(buymax, 0);
