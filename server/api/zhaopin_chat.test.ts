@@ -167,6 +167,13 @@ describe('history and thread list', () => {
     ]);
     expect((await call(3, 'ApiZhaopin/getChatListMy', { pagenum: 1 })).data).toEqual([]);
     expect((await call(1, 'ApiZhaopin/getChatListMy', { pagenum: 2 })).data).toEqual([]);
+    // the message centre asks under the other spelling, with the page only
+    const centre = await call(1, 'ApiZhaopin/getChatlistMy', { pagenum: 1 });
+    expect(centre.status).toBe(1);
+    expect(centre.data.map((r: any) => [r.tablename, r.tableid])).toEqual([
+      ['zhaopin_qiuzhi', 7],
+      ['zhaopin', 5],
+    ]);
   });
 
   it('answers a signed-out session with -1', async () => {
