@@ -5,6 +5,7 @@ import address from './address';
 import pay from './pay';
 import xixie from './xixie';
 import { checkoutTotals } from '../../src/xixie/common/price';
+import { COUPONS } from '../seed/xixie';
 
 let api: Api;
 beforeEach(() => {
@@ -66,12 +67,31 @@ describe('laundry back-end', () => {
     expect((await call('ApiXixie/addcart', { proid: 101, num: 1 }, 'other')).status).toBe(-1);
   });
 
-  it('stores the totals the checkout shows, for every coupon combination', async () => {
+  /** a cart of about `atLeast` yuan from items without a limit */
+  async function fillCart(atLeast: number) {
+    const rows = (await call('ApiXixie/getprolist', { pagenum: 1, cid: '', keyword: '' })).data;
+    let sum = 0;
+    for (const r of rows.filter((x: any) => !(x.buymax > 0))) {
+      if (sum >= atLeast) break;
+      await call('ApiXixie/addcart', { proid: r.id, num: 2 });
+      sum += 2 * Number(r.sell_price);
+    }
+  }
+
+  it.each([
+    ['a small cart', 0],
+    // large enough for every seed coupon, the ones with a minimum too
+    ['a large cart', 260],
+  ])('stores the totals the checkout shows, for every coupon combination: %s', async (_n, large) => {
     for (const buy_type of [1, 2]) {
-      await call('ApiXixie/addcart', { proid: 101, num: 3 });
-      await call('ApiXixie/addcart', { proid: 122, num: 1 });
+      if (large) await fillCart(large);
+      else {
+        await call('ApiXixie/addcart', { proid: 101, num: 3 });
+        await call('ApiXixie/addcart', { proid: 122, num: 1 });
+      }
       const b = await call('ApiXixie/buy', { prodata: 'cart' });
       const g = b.allbuydata[0];
+      if (large) expect(g.couponList).toHaveLength(COUPONS.length);
       const slot = await openSlot(b.mendian.id, b.datelist);
       const combos = subsets(g.couponList, g.coupon_peruselimit);
       expect(combos.length).toBeGreaterThan(4);
