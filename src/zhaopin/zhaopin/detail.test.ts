@@ -126,6 +126,25 @@ describe('job detail: what it shows', () => {
     check(await open({ 'ApiZhaopin/zhaopinDetail': answer(detail, more) }));
   });
 
+  it('draws an answer with a null record and odd fields without failing', async () => {
+    const h = await open({
+      'ApiZhaopin/zhaopinDetail': {
+        status: '1',
+        detail: null,
+        formfields: 'x',
+        formorder: [1],
+        share: null,
+        isfavorite: '0',
+      } as any,
+    });
+    expect(h.find('.zjd__titlecard')).not.toBeNull();
+    expect(h.find('.zjd__custom')).toBeNull();
+    expect(h.text()).toContain('我要应聘');
+    expect(h.text()).toContain('收藏');
+    expect(h.text()).not.toContain('undefined');
+    expect(h.text()).not.toContain('null');
+  });
+
   it('draws markup in the employer name and description as text', async () => {
     const h = await open({
       'ApiZhaopin/zhaopinDetail': answer({
