@@ -33,13 +33,17 @@ const TREE = [
   },
 ];
 
-async function open(stored: Record<string, any> | null, mode: 'restore' | 'initial' = 'restore'): Promise<Harness> {
+async function open(
+  stored: Record<string, any> | null,
+  mode: 'restore' | 'initial' = 'restore',
+  tree: any = () => TREE,
+): Promise<Harness> {
   g.__ffFields = FIELDS;
   g.__ffStored = stored;
   g.__ffMode = mode;
   g.__ffSent = undefined;
   return mountScreen('/probe/ff', {
-    server: { '': () => TREE as any },
+    server: { '': tree },
     routes: { '/probe/ff': () => import('./FormFieldsProbe.vue') },
   });
 }
@@ -118,6 +122,12 @@ describe('custom form fields in a form', () => {
     expect(h.findAll('.zff__pic')).toHaveLength(0);
     await h.tap('提交');
     expect(h.modal()).toBe('联系电话 必填');
+  });
+
+  it('says so when the area tree cannot be fetched, and keeps the stored regions', async () => {
+    const h = await open(STORED, 'restore', { __raw: 'not json' });
+    expect(h.toast()).toContain('地区数据加载失败');
+    expect(h.findAll('[data-field=region]')[1].textContent).toContain('徐汇区');
   });
 
   it('keeps one region per region field: choosing one leaves the other as stored', async () => {
