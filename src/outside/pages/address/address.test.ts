@@ -28,6 +28,14 @@ describe('address book stand-in', () => {
     expect(h.route()).toBe('/xixie/index');
   });
 
+  it('rows that are not records are left out', async () => {
+    const h = await mountScreen('/pages/address/address', {
+      mid: 1,
+      server: { 'ApiAddress/addressList': { status: 1, data: [null, rows[0], 3] } },
+    });
+    expect(h.findAll('.xaddr__row')).toHaveLength(1);
+  });
+
   it('sets the default and deletes after a confirmation', async () => {
     const h = await mountScreen('/pages/address/address', {
       mid: 1,
