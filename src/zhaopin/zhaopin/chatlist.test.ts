@@ -62,4 +62,17 @@ describe('chat list', () => {
     });
     expect(empty.text()).toContain('没有查找到相关信息');
   });
+
+  it('shows the empty mark, not a blank screen, when every row is of another kind', async () => {
+    const h = await mountScreen('/zhaopin/zhaopin/chatlist', {
+      mid: 2,
+      server: { 'ApiZhaopin/getChatListMy': (p) => ({ status: 1, data: p.pagenum === 1 ? rows.slice(2) : [] }) },
+    });
+    expect(h.findAll('.zchatlist__row')).toHaveLength(0);
+    expect(h.text()).toContain('没有查找到相关信息');
+    runHooks(top(), 'reachBottom');
+    await h.settle();
+    expect(h.text()).toContain('没有查找到相关信息');
+    expect(h.text()).not.toContain('没有更多信息了');
+  });
 });
