@@ -49,6 +49,25 @@ describe('recruitment records', () => {
     expect(calls).toHaveLength(5);
   });
 
+  it('keeps a pull-down answer when an older request fails after it', async () => {
+    let failFirst!: () => void;
+    const first = new Promise<{ status: number; text: string }>(
+      (r) => (failFirst = () => r({ status: 500, text: '' })),
+    );
+    const queue = [() => first, json({ status: 1, zhaopinset: { salary: ['b'] } })];
+    answers = { set: () => queue.shift()!() as any, area: json([]) };
+    setTransport(async (req) => {
+      calls.push('set');
+      return req.url.includes('area.json') ? answers.area() : answers.set();
+    });
+    const older = loadZhaopinSet();
+    expect((await loadZhaopinSet(true)).zhaopinset?.salary).toEqual(['b']);
+    failFirst();
+    await older;
+    expect((await loadZhaopinSet()).zhaopinset?.salary).toEqual(['b']);
+    expect(calls).toHaveLength(2);
+  });
+
   it('reads odd settings answers as lists', () => {
     const s = readZhaopinSet({
       status: '1',

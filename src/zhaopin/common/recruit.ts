@@ -98,13 +98,14 @@ let setSlot: Slot<ZhaopinSet> | null = null;
 let areaSlot: Slot<AreaNode[]> | null = null;
 
 function cached<T>(
-  slot: Slot<T> | null,
+  current: () => Slot<T> | null,
   fetch: () => Promise<T>,
   keep: (v: T) => boolean,
   save: (s: Slot<T> | null) => void,
   force: boolean,
 ): Promise<T> {
   const session = globalData.session_id;
+  const slot = current();
   if (!force && slot && slot.session === session) {
     if (slot.value !== undefined) return Promise.resolve(slot.value);
     if (slot.pending) return slot.pending;
@@ -113,7 +114,8 @@ function cached<T>(
   mine.pending = fetch().then((v) => {
     mine.pending = undefined;
     if (keep(v)) mine.value = v;
-    else save(null);
+    // a failure forgets only its own slot, not a newer request's (a pull-down meanwhile)
+    else if (current() === mine) save(null);
     return v;
   });
   save(mine);
@@ -126,7 +128,7 @@ function cached<T>(
  */
 export function loadZhaopinSet(force = false): Promise<ZhaopinSet> {
   return cached(
-    setSlot,
+    () => setSlot,
     async () => readZhaopinSet(await app.get('ApiZhaopin/zhaopinSet')),
     (v) => codeIs(v.status, 1),
     (s) => (setSlot = s),
@@ -137,7 +139,7 @@ export function loadZhaopinSet(force = false): Promise<ZhaopinSet> {
 /** The area tree; an empty list when it could not be fetched. Screens must not change its nodes. */
 export function loadAreaTree(force = false): Promise<AreaNode[]> {
   return cached(
-    areaSlot,
+    () => areaSlot,
     async () => readAreaTree(await app.getJson('/static/area.json')),
     (v) => v.length > 0,
     (s) => (areaSlot = s),
