@@ -84,7 +84,7 @@ describe('chat socket', () => {
     expect(s.sent[2]).toEqual({ type: 'zhaopin', data: { content: 'ok' } });
   });
 
-  it('reconnects after a drop with a growing, capped delay and starts again from the shortest after an open', async () => {
+  it('reconnects after a drop with a growing, capped delay and starts again from the shortest once a connection holds', async () => {
     useFakeClock();
     await mountScreen('/pages/index/index', { mid: 1 });
     last().accept();
@@ -100,13 +100,24 @@ describe('chat socket', () => {
       waits.push(ms);
     }
     expect(waits).toEqual([1000, 2000, 4000, 8000, 16000, 30000, 30000]);
+    // a connection that drops right after opening does not start the delay over
     last().accept();
     expect(last().sent[0].type).toBe('init');
+    let before = FakeSocket.all.length;
+    last().close();
+    vi.advanceTimersByTime(29999);
+    expect(FakeSocket.all.length).toBe(before);
+    vi.advanceTimersByTime(1);
+    expect(FakeSocket.all.length).toBe(before + 1);
+    // one that holds does
+    last().accept();
+    vi.advanceTimersByTime(5000);
+    before = FakeSocket.all.length;
     last().close();
     vi.advanceTimersByTime(999);
-    const n = FakeSocket.all.length;
+    expect(FakeSocket.all.length).toBe(before);
     vi.advanceTimersByTime(1);
-    expect(FakeSocket.all.length).toBe(n + 1);
+    expect(FakeSocket.all.length).toBe(before + 1);
   });
 
   it('a connection replaced after a sign-in closes without starting another one', async () => {

@@ -23,6 +23,8 @@ let setup: SocketSetup | null = null;
 let ws: WebSocket | null = null;
 let wanted = false;
 let delay = MIN_DELAY;
+const STABLE_MS = 5000;
+let stableTimer: ReturnType<typeof setTimeout> | undefined;
 let timer: ReturnType<typeof setTimeout> | undefined;
 let queue: string[] = [];
 let listening = false;
@@ -46,7 +48,10 @@ function open() {
   }
   ws = s;
   s.onopen = () => {
-    delay = MIN_DELAY;
+    // the delay starts over only once a connection has held for a while, so a
+    // server that accepts and drops at once is not retried every second
+    clearTimeout(stableTimer);
+    stableTimer = setTimeout(() => (delay = MIN_DELAY), STABLE_MS);
     s.send(JSON.stringify(setup!.init()));
     for (const m of queue.splice(0)) s.send(m);
     events.emit('socketOpen');
@@ -65,6 +70,7 @@ function open() {
   s.onclose = () => {
     // a connection that was already replaced (sign-in as another member) ends quietly
     if (ws && ws !== s) return;
+    clearTimeout(stableTimer);
     ws = null;
     schedule();
   };
