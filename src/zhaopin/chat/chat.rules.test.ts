@@ -94,8 +94,8 @@ describe('display form', () => {
       '{"Title":"岗位","ThumbUrl":"javascript:x"}',
       { kind: 'mini', title: '岗位', src: '' },
     ],
-    ['malformed card shows as text', 'miniprogrampage', '{"Title":', { kind: 'text', text: '{"Title":' }],
-    ['card that is not a record', 'miniprogrampage', '42', { kind: 'text', text: '42' }],
+    ['malformed card is named', 'miniprogrampage', '{"Title":', { kind: 'text', text: '[小程序]' }],
+    ['card that is not a record', 'miniprogrampage', '42', { kind: 'text', text: '[小程序]' }],
     ['empty card', 'miniprogrampage', '', { kind: 'text', text: '[小程序]' }],
     ['other kinds stay as they are', 'voice', 'https://a.cn/v.amr', { kind: 'text', text: 'https://a.cn/v.amr' }],
   ])('%s', (_n, msgtype, content, shown) => {

@@ -126,7 +126,8 @@ export function displayForm(msgtype: unknown, content: unknown): Display {
     } catch {
       card = null;
     }
-    if (!card || typeof card !== 'object' || Array.isArray(card)) return { kind: 'text', text: c || '[小程序]' };
+    // a card that cannot be read is named, never drawn raw
+    if (!card || typeof card !== 'object' || Array.isArray(card)) return { kind: 'text', text: '[小程序]' };
     const r = card as Record<string, unknown>;
     return { kind: 'mini', title: text(r.Title), src: safeSrc(r.ThumbUrl) };
   }

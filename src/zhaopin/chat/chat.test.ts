@@ -134,7 +134,7 @@ describe('opening a chat', () => {
       '',
       '[图片]',
       '<i>卡片</i>',
-      '{broken',
+      '[小程序]',
     ]);
     expect(h.findAll('.zbubble__img').map((i) => i.getAttribute('src'))).toEqual([
       'https://img.cn/a.png',
