@@ -3,6 +3,14 @@
 import { app } from '@/shell/app';
 import { num, rec, text } from '@/shell/loose';
 
+/** What every design block is given by the renderer. */
+export interface BlockProps {
+  params?: Record<string, any> | null;
+  data?: unknown[] | null;
+  menuindex?: number | string;
+  pre_url?: string;
+}
+
 /** A picture address the page may load: http(s), or site-relative; anything else gives ''. */
 export function picUrl(v: unknown): string {
   const s = text(v).trim();
