@@ -127,7 +127,8 @@ export async function mountScreen(route: string, o: MountOptions = {}): Promise<
   setTransport(async (req) => {
     const sent = parseRequest(req);
     requests.push(sent);
-    let answer = server[sent.endpoint];
+    // '*' answers every endpoint the script does not name
+    let answer = server[sent.endpoint] ?? server['*'];
     if (Array.isArray(answer)) {
       const n = turns.get(sent.endpoint) ?? 0;
       turns.set(sent.endpoint, n + 1);
