@@ -6,7 +6,7 @@ import { mountScreen, type Answer } from './harness';
 import { buildRoutes } from '@/routes';
 import { legacyRoutes } from '@/shell/host/legacy';
 
-const nulls = {
+const nulls: Record<string, any> = {
   status: 1,
   msg: null,
   data: null,
