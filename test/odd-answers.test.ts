@@ -3,10 +3,12 @@
 // message. None may leave a blank screen or fall into the error screen.
 import { describe, expect, it, vi } from 'vitest';
 import { mountScreen, type Answer } from './harness';
+import type { Envelope } from '@/shell/http';
 import { buildRoutes } from '@/routes';
 import { legacyRoutes } from '@/shell/host/legacy';
 
-const nulls: Record<string, any> = {
+// the envelope type says msg is a text; a real server may still send null
+const nulls = {
   status: 1,
   msg: null,
   data: null,
@@ -21,7 +23,7 @@ const nulls: Record<string, any> = {
   payorder: null,
   formfields: null,
   order: null,
-};
+} as unknown as Envelope;
 const texts = {
   status: '1',
   data: [{ id: '1', price: '12.5', num: '2', status: '1', createtime: '1766000000' }],
