@@ -152,6 +152,11 @@ export const app = {
     return p;
   },
 
+  /** The latest start-up answer (waits for it while it is on the way). */
+  ready(): Promise<Envelope> {
+    return initPromise ?? app.initdata();
+  },
+
   /** Sign-out and account switch: a fresh session, then start-up again. */
   newSession(): Promise<Envelope> {
     socket.close();

@@ -34,6 +34,19 @@ describe('account binding', () => {
     expect(h.find('.c-loading')).toBeNull();
   });
 
+  it('says so when the start-up request fails, instead of sending the member to sign-in', async () => {
+    const h = await mountScreen(route, {
+      server: {
+        'ApiIndex/initdata': () => {
+          throw new Error('offline');
+        },
+      },
+    });
+    expect(h.modal()).toBe('网络连接失败，请稍后重试');
+    expect(h.sent('ApiIndex/bind')).toHaveLength(0);
+    expect(h.route()).toBe('/pages/index/bind?id=3');
+  });
+
   it('takes the token out of the address and the history before anything else', async () => {
     let answer: (v: any) => void = () => {};
     const h = await mountScreen(route, {
