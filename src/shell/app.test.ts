@@ -121,6 +121,26 @@ describe('navigation', () => {
     expect(h.stack()).toEqual(['/pages/index/index']);
   });
 
+  it('the back button closes a dialog on show before it leaves the screen', async () => {
+    const h = await mountProbe('/t/a');
+    app.goto('/t/b');
+    await h.settle();
+    const answer = app.confirm('确定离开吗？');
+    await h.settle();
+    await h.pressBack();
+    expect(await answer).toBe(false);
+    expect(h.modal()).toBe('');
+    expect(h.stack()).toEqual(['/t/a', '/t/b']);
+    const pick = app.actionSheet(['拍照', '相册']);
+    await h.settle();
+    await h.pressBack();
+    expect(await pick).toBe(-1);
+    expect(h.stack()).toEqual(['/t/a', '/t/b']);
+    // and with nothing on show, back leaves the screen as usual
+    await h.pressBack();
+    expect(h.stack()).toEqual(['/t/a']);
+  });
+
   it('refuses links outside the gate with a notice', async () => {
     const h = await mountProbe('/t/a');
     app.goto('javascript:alert(1)');

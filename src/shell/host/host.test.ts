@@ -4,7 +4,7 @@ import { app } from '../app';
 
 describe('page host', () => {
   it('opens the first route and keeps the stack in step with the back button', async () => {
-    const h = await mountScreen('/pages/index/index');
+    const h = await mountScreen('/pages/index/index', { server: { 'ApiIndex/index': { status: 1, pagecontent: [] } } });
     expect(h.route()).toBe('/pages/index/index');
     app.goto('/pages/pay/transfer?id=1');
     await h.settle();

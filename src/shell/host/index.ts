@@ -207,6 +207,13 @@ function onHistory(depth: number | null, full: string) {
     pushOnto(resolveRoute(full, currentPath()));
     return;
   }
+  if (depth < topDepth && (host.modals.length || host.actionSheet)) {
+    // as on a phone, back first closes the dialog on show; the screen stays
+    if (host.actionSheet) closeActionSheet(-1);
+    else closeModal(false);
+    hist?.push(topDepth, top()!.full);
+    return;
+  }
   if (depth < topDepth) {
     for (const p of host.stack.splice(depth + 1).reverse()) unload(p);
     showTop();

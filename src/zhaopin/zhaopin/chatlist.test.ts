@@ -49,6 +49,8 @@ describe('chat list', () => {
     });
     await h.tap('李经理');
     expect(h.route()).toBe('/zhaopin/zhaopin/chat?bid=3&tomid=2&id=5&tbtype=2&zid=0');
+    // the unscripted screen above shows its refusal; back closes that first
+    while (h.modal()) await h.closeModal();
     await h.pressBack();
     expect(h.sent('ApiZhaopin/getChatListMy')).toHaveLength(2);
     runHooks(top(), 'reachBottom');

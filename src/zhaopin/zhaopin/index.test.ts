@@ -165,6 +165,8 @@ describe('job list: loading and paging', () => {
     const h = await open();
     await h.tap(h.findAll('.zjobrow')[1]);
     expect(h.route()).toBe('/zhaopin/zhaopin/detail?id=101');
+    // the unscripted screen above shows its refusal; back closes that first
+    while (h.modal()) await h.closeModal();
     await h.pressBack();
     await h.tap('发布');
     expect(h.route()).toBe('/zhaopin/zhaopin/add');
