@@ -132,4 +132,33 @@ describe('app frame', () => {
     await screen(page).locator('.dp-block--banner').waitFor();
     expect(errors).toEqual([]);
   });
+
+  it('tells the member when the server is unreachable or answers garbage, and the page stays usable', async () => {
+    const { page, errors } = await e.phone();
+    await open(page, e);
+    await screen(page).locator('.dp-banner').waitFor();
+    // the network goes away: every API request fails
+    await page.route(/\?s=\//, (r) => r.abort('internetdisconnected'));
+    await open(page, e, '/xixie/orderlist');
+    await expect
+      .poll(() => page.locator('.host-toast, .host-modal').first().textContent())
+      .toContain('网络连接失败，请稍后重试');
+    // once the notice has gone the list still says what happened and offers a retry
+    await expect.poll(() => screen(page).locator('.c-loadfail').textContent()).toContain('重新加载');
+    await shot(page, 'frame-offline');
+    // a proxy answers with its own error page instead of JSON
+    await page.unroute(/\?s=\//);
+    await page.route(/\?s=\//, (r) =>
+      r.fulfill({ status: 200, contentType: 'text/html', body: '<html>维护中</html>' }),
+    );
+    await page.evaluate(() => (location.hash = '#/pages/pay/pay?id=1'));
+    await expect.poll(() => screen(page).textContent()).toContain('服务器返回的数据有误，请稍后重试');
+    // the network comes back: the app works again without a reload
+    await page.unroute(/\?s=\//);
+    await page.goBack();
+    await page.goBack();
+    await expect.poll(() => page.evaluate(() => location.hash)).toContain('/pages/index/index');
+    expect(await screen(page).locator('.dp-banner').count()).toBe(1);
+    expect(errors.filter((t) => !/Failed to load resource|ERR_INTERNET_DISCONNECTED/.test(t))).toEqual([]);
+  });
 });

@@ -242,6 +242,22 @@ describe('paged list', () => {
     expect(h.findAll('.row').map((r) => r.textContent)).toEqual(['100']);
   });
 
+  it('offers a retry when the first page fails, and a later page 1 clears it', async () => {
+    const h = await mountScreen('/xixie/orderlist', {
+      mid: 1,
+      server: {
+        'ApiXixie/orderlist': [
+          { status: 0, msg: '网络连接失败，请稍后重试' },
+          { status: 1, datalist: [] },
+        ],
+      },
+    });
+    expect(h.find('.c-loadfail')?.textContent).toContain('网络连接失败，请稍后重试');
+    await h.tap('重新加载');
+    expect(h.sent('ApiXixie/orderlist')).toHaveLength(2);
+    expect(h.find('.c-loadfail')).toBeNull();
+  });
+
   it('keeps the page number when a later page is refused, so the next try asks again', async () => {
     const h = await mountProbe('/t/a?list=1', {
       server: {

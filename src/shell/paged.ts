@@ -5,7 +5,7 @@
 // (filter, tab, page 1 again) is dropped.
 import { ref, shallowRef, type Ref } from 'vue';
 import type { Envelope } from './http';
-import { codeIs, list } from './loose';
+import { codeIs, list, text } from './loose';
 import { app } from './app';
 
 export interface PagedOptions<T> {
@@ -25,6 +25,8 @@ export interface PagedList<T> {
   nodata: Ref<boolean>;
   nomore: Ref<boolean>;
   loading: Ref<boolean>;
+  /** the message of a first page that could not be loaded ('' otherwise), so a screen can offer a retry */
+  failed: Ref<string>;
   /** (re)loads page 1, dropping whatever is still in flight */
   reload: () => Promise<void>;
   /** the end of the list was reached */
@@ -39,6 +41,7 @@ export function usePagedList<T = any>(o: PagedOptions<T>): PagedList<T> {
   const nodata = ref(false);
   const nomore = ref(false);
   const loading = ref(false);
+  const failed = ref('');
   let gen = 0;
 
   async function load(page: number) {
@@ -47,12 +50,14 @@ export function usePagedList<T = any>(o: PagedOptions<T>): PagedList<T> {
     if (page === 1) {
       nodata.value = false;
       nomore.value = false;
+      failed.value = '';
     }
     const res = await o.fetch(page);
     if (mine !== gen) return;
     loading.value = false;
     if (!codeIs(res.status, 1)) {
       if (page > 1) pagenum.value = page - 1;
+      else if (!datalist.value.length) failed.value = text(res.msg) || '加载失败，请稍后重试';
       if (o.onError) o.onError(res, page);
       else app.error(res.msg || '加载失败');
       return;
@@ -77,6 +82,7 @@ export function usePagedList<T = any>(o: PagedOptions<T>): PagedList<T> {
     nodata,
     nomore,
     loading,
+    failed,
     reload: () => load(1),
     async more() {
       if (loading.value || nodata.value || nomore.value) return;
