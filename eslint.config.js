@@ -15,8 +15,8 @@ export default tseslint.config(
   {
     languageOptions: { globals: { ...globals.browser, ...globals.node } },
     rules: {
-      // server answers are loosely typed records; screens read them through the loose helpers
-      '@typescript-eslint/no-explicit-any': 'off',
+      // loose server fields are `unknown` until an endpoint's reader has read them
+      '@typescript-eslint/no-explicit-any': 'error',
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
       'vue/multi-word-component-names': 'off',
       // only the rich-text viewer may draw server HTML, and it sanitises first
@@ -26,5 +26,62 @@ export default tseslint.config(
   {
     files: ['src/components/parse.vue'],
     rules: { 'vue/no-v-html': 'off' },
+  },
+  {
+    // endpoint names live in their definitions only; everything else names the definition
+    ignores: ['domain/**/endpoints.ts', 'test/endpoints.ts'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: 'Literal[value=/^\\/?Api[A-Z][A-Za-z]*\\/[A-Za-z_]+/]',
+          message: 'Name the endpoint through its definition in domain/, not as a text.',
+        },
+        {
+          selector: 'TemplateElement[value.raw=/^\\/?Api[A-Z][A-Za-z]*\\//]',
+          message: 'Name the endpoint through its definition in domain/, not as a text.',
+        },
+      ],
+    },
+  },
+  {
+    // the shared rules and endpoints stay free of the client, the back-end, the tests and Vue
+    files: ['domain/**/*.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            { group: ['vue', 'vue/*', 'vant', 'vant/*', '@/*'], message: 'domain/ is free of Vue and the client.' },
+            {
+              group: ['**/src/**', '**/server/**', '**/test/**', '**/e2e/**'],
+              message: 'domain/ imports none of the client, the back-end or the tests.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    // shared components serve every area, so they import none
+    files: ['src/components/**/*.{ts,vue}'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: ['@/zhaopin/*', '@/xixie/*', '@/pages/*', '@/pagesExt/*', '@/outside/*', '**/zhaopin/**', '**/xixie/**'],
+              message: 'Components never import area code; move the shared piece to components/ or domain/.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    // tests script loose answers on purpose
+    files: ['**/*.test.ts', 'test/**/*.ts', 'e2e/**/*.ts'],
+    rules: { '@typescript-eslint/no-explicit-any': 'off' },
   },
 );

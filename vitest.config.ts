@@ -6,7 +6,7 @@ export default mergeConfig(
   defineConfig({
     test: {
       environment: 'jsdom',
-      include: ['src/**/*.test.ts', 'test/**/*.test.ts', 'server/**/*.test.ts'],
+      include: ['domain/**/*.test.ts', 'src/**/*.test.ts', 'test/**/*.test.ts', 'server/**/*.test.ts'],
       setupFiles: ['test/setup.ts'],
       restoreMocks: true,
       // the first screen test of a file pays for transforming the app on a busy machine

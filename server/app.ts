@@ -31,7 +31,7 @@ export async function buildServer(o: ServerOptions = {}): Promise<{ app: Fastify
   const distDir = path.resolve(o.distDir ?? path.join(root, 'dist'));
 
   const app = Fastify({ logger: false, bodyLimit: 12 * 1024 * 1024 });
-  const api = new Api();
+  const api = new Api({ uploadDir });
   (api.store as any).uploadDir = uploadDir;
   seedMembers(api);
 
@@ -75,7 +75,15 @@ export async function buildServer(o: ServerOptions = {}): Promise<{ app: Fastify
       }
     } else if (req.body && typeof req.body === 'object') Object.assign(params, req.body);
     const session = api.session(String(params.session_id ?? ''));
-    const ctx: Ctx = { endpoint, params, session, member: api.member(session.mid), file, base: origin(req) };
+    const ctx: Ctx = {
+      endpoint,
+      method: req.method === 'GET' ? 'GET' : 'POST',
+      params,
+      session,
+      member: api.member(session.mid),
+      file,
+      base: origin(req),
+    };
 
     const raw = api.raw.get(endpoint);
     if (raw) {

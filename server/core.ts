@@ -2,14 +2,11 @@
 // sessions, members, the socket and the registry that endpoint modules
 // (server/api/*.ts) add themselves to.
 import { scryptSync, randomBytes, timingSafeEqual } from 'node:crypto';
+import type { Envelope as WireEnvelope, EnvelopeHead, Loose } from '../domain/envelope';
+import { STATUS } from '../domain/envelope';
+import type { AnyEndpoint, Method, ParamsOf, RawEndpoint, WireOf } from '../domain/endpoint';
 
-export interface Envelope {
-  status: number | string;
-  msg?: string;
-  url?: string;
-  data?: any;
-  [k: string]: any;
-}
+export type Envelope<W = Record<string, unknown>> = WireEnvelope<W>;
 
 export interface Member {
   id: number;
@@ -34,9 +31,11 @@ export interface Session {
   data: Record<string, any>;
 }
 
-export interface Ctx {
+export interface Ctx<P = Record<string, unknown>> {
   endpoint: string;
-  params: Record<string, any>;
+  method: Method;
+  /** what the client sent: the endpoint's params, each of unknown shape until checked */
+  params: Loose<P> & Record<string, unknown>;
   session: Session;
   member: Member | null;
   /** files of a multipart request */
@@ -45,10 +44,26 @@ export interface Ctx {
   base: string;
 }
 
-export type Handler = (ctx: Ctx) => Envelope | Promise<Envelope>;
-export type RawHandler = (
-  ctx: Ctx,
+declare const refused: unique symbol;
+/** A refusal: the head, and whatever of the wire fields it carries. Only `fail` makes one. */
+export type Refused<W> = EnvelopeHead & Partial<W> & { readonly [refused]: true };
+/** A success: status 1 with every wire field. Only `ok` makes one. */
+export type Accepted<W> = EnvelopeHead & W & { status: typeof STATUS.ok };
+export type Answered<W> = Accepted<W> | Refused<W>;
+
+export type Handler<P = Record<string, unknown>, W = Record<string, unknown>> = (
+  ctx: Ctx<P>,
+) => Answered<W> | Promise<Answered<W>>;
+export type RawHandler<P = Record<string, unknown>> = (
+  ctx: Ctx<P>,
 ) => { type: string; body: string | Buffer } | Promise<{ type: string; body: string | Buffer }>;
+
+/** A typed piece of module state, made once per back-end the first time it is asked for. */
+export interface Slot<T> {
+  readonly name: string;
+  readonly init: (api: Api) => T;
+}
+export const slot = <T>(name: string, init: (api: Api) => T): Slot<T> => ({ name, init });
 export type FrameHandler = (frame: { type: string; data: any }, from: { mid: number; session: Session }) => void;
 
 export class SignedOut extends Error {}
@@ -68,22 +83,42 @@ export function checkPassword(pwd: string, stored: string): boolean {
 export class Api {
   readonly handlers = new Map<string, Handler>();
   readonly raw = new Map<string, RawHandler>();
+  private readonly slots = new Map<Slot<unknown>, unknown>();
   readonly frames = new Map<string, FrameHandler>();
   readonly sessions = new Map<string, Session>();
   readonly members: Member[] = [];
   /** sockets per member, kept by the socket module */
   readonly sockets = new Map<number, Set<{ send(text: string): void }>>();
-  /** a shared scratch space where modules put records others read (stores, orders...) */
+  /** @deprecated untyped shared state, until every module keeps its own in a slot */
   readonly store: Record<string, any> = {};
   private nextMid = 1;
 
-  /** a JSON endpoint */
-  on(endpoint: string, h: Handler) {
-    this.handlers.set(endpoint, h);
+  constructor(readonly config: { uploadDir: string } = { uploadDir: '' }) {}
+
+  /** A JSON endpoint, typed by its definition; an endpoint has one handler. */
+  handle<E extends AnyEndpoint>(ep: E, h: Handler<ParamsOf<E>, WireOf<E>>) {
+    if (this.handlers.has(ep.name) || this.raw.has(ep.name)) throw new Error(`endpoint ${ep.name} registered twice`);
+    this.handlers.set(ep.name, h as unknown as Handler);
   }
-  /** an endpoint answering with a picture or a file */
+  /** An endpoint answering with a picture or a file. */
+  handleRaw<E extends RawEndpoint>(ep: E, h: RawHandler<NonNullable<E['types']>['params']>) {
+    if (this.handlers.has(ep.name) || this.raw.has(ep.name)) throw new Error(`endpoint ${ep.name} registered twice`);
+    this.raw.set(ep.name, h as unknown as RawHandler);
+  }
+  /** @deprecated untyped registration, until every module is typed */
+  on(endpoint: string, h: (ctx: Ctx) => Envelope | Promise<Envelope>) {
+    if (this.handlers.has(endpoint)) throw new Error(`endpoint ${endpoint} registered twice`);
+    this.handlers.set(endpoint, h as unknown as Handler);
+  }
+  /** @deprecated untyped registration, until every module is typed */
   onRaw(endpoint: string, h: RawHandler) {
+    if (this.raw.has(endpoint)) throw new Error(`endpoint ${endpoint} registered twice`);
     this.raw.set(endpoint, h);
+  }
+  /** The module state a slot names, made on first use. */
+  state<T>(s: Slot<T>): T {
+    if (!this.slots.has(s as Slot<unknown>)) this.slots.set(s as Slot<unknown>, s.init(this));
+    return this.slots.get(s as Slot<unknown>) as T;
   }
   /** a socket frame type */
   onFrame(type: string, h: FrameHandler) {
@@ -121,23 +156,35 @@ export class Api {
   /** Answers one JSON request: the handler's envelope, status -1 for a signed-out member, 0 on a fault. */
   async answer(ctx: Ctx, onFault?: (e: unknown) => void): Promise<Envelope> {
     const h = this.handlers.get(ctx.endpoint);
-    if (!h) return { status: 0, msg: '接口不存在' };
+    if (!h) return { status: STATUS.fail, msg: '接口不存在' };
     try {
       return await h(ctx);
     } catch (e) {
-      if (e instanceof SignedOut) return { status: -1, msg: '请先登录', url: '/pages/index/login' };
+      if (e instanceof SignedOut) return { status: STATUS.signedOut, msg: '请先登录', url: '/pages/index/login' };
       onFault?.(e);
       return { status: 0, msg: '系统繁忙，请稍后重试' };
     }
   }
 
   /** Calls an endpoint for one session as the app would (tests use it); faults are thrown. */
-  call(endpoint: string, params: Record<string, any> = {}, sid = 's1', base = 'http://127.0.0.1:1'): Promise<Envelope> {
+  call<E extends AnyEndpoint>(
+    ep: E,
+    params: Partial<Record<keyof ParamsOf<E>, unknown>> = {},
+    sid = 's1',
+    base = 'http://127.0.0.1:1',
+  ): Promise<Envelope<Partial<WireOf<E>>>> {
     const session = this.session(sid);
-    const ctx: Ctx = { endpoint, params, session, member: this.member(session.mid), base };
+    const ctx: Ctx = {
+      endpoint: ep.name,
+      method: ep.method,
+      params: params as Ctx['params'],
+      session,
+      member: this.member(session.mid),
+      base,
+    };
     return this.answer(ctx, (e) => {
       throw e;
-    });
+    }) as Promise<Envelope<Partial<WireOf<E>>>>;
   }
 
   sendTo(mid: number, frame: { type: string; data: any }) {
@@ -146,12 +193,14 @@ export class Api {
   }
 }
 
-export const ok = (fields: Record<string, any> = {}, msg = ''): Envelope => ({ status: 1, msg, ...fields });
-export const fail = (msg: string, status: number = 0, fields: Record<string, any> = {}): Envelope => ({
-  status,
-  msg,
-  ...fields,
-});
+/** A success with every wire field of the endpoint. */
+export function ok<W extends object = Record<never, never>>(fields: W = {} as W, msg = ''): Accepted<W> {
+  return { status: STATUS.ok, msg, ...fields } as Accepted<W>;
+}
+/** A refusal with its message, its status (0 unless the endpoint names another) and any fields it carries. */
+export function fail<W = Record<never, never>>(msg: string, status: number = STATUS.fail, fields: Partial<W> = {}): Refused<W> {
+  return { ...fields, status, msg } as Refused<W>;
+}
 
 /** Paging helper for list endpoints: 20 rows a page unless the module says otherwise. */
 export function page<T>(rows: T[], pagenum: unknown, size = 20): T[] {

@@ -6,23 +6,47 @@ import { nextTick } from 'vue';
 import { vi } from 'vitest';
 import App from '@/App.vue';
 import { bootShell, globalData } from '@/shell/app';
-import { setTransport, type Envelope, type TransportRequest } from '@/shell/http';
+import { setTransport, type TransportRequest } from '@/shell/http';
+import type { EnvelopeHead } from '@domain/envelope';
+import type { AnyEndpoint, ParamsOf, WireOf } from '@domain/endpoint';
+import type { EndpointNamed } from '@domain/endpoints';
+import { initdata } from '@domain/platform/endpoints';
 import { host, startHost, closeModal, closeActionSheet, top, type RouteLoader } from '@/shell/host';
 import { memoryHistory } from '@/shell/host/history';
 import { parseQuery } from '@/shell/route';
 import { buildRoutes } from '@/routes';
 import { events } from '@/shell/events';
 
-export interface SentRequest {
+export interface SentRequest<P = Record<string, unknown>> {
   endpoint: string;
   method: 'GET' | 'POST';
-  params: Record<string, any>;
+  /** what went out: GET params arrive as texts, POST params as sent */
+  params: Partial<Record<keyof P, any>> & Record<string, any>;
   url: string;
 }
 
-export type Answer = Envelope | ((params: Record<string, any>, req: SentRequest) => Envelope | Promise<Envelope>);
-/** a scripted answer, or a list answered in turn (the last one repeats) */
-export type Script = Record<string, Answer | Answer[]>;
+/** A body that is not an envelope at all (an HTML error page, say). */
+export interface RawBody {
+  __raw: string;
+}
+/** A scripted envelope: the head and any of the endpoint's wire fields. */
+export type Scripted<W> = (EnvelopeHead & Partial<W>) | RawBody;
+export type Answer<W = Record<string, unknown>, P = Record<string, unknown>> =
+  | Scripted<W>
+  | ((params: SentRequest<P>['params'], req: SentRequest<P>) => Scripted<W> | Promise<Scripted<W>>);
+type AnswerFor<E> = Answer<WireOf<E>, ParamsOf<E>>;
+
+/**
+ * Scripted answers keyed by endpoint (`{ [orderlist.name]: {...} }`); a list
+ * is answered in turn (the last one repeats); '*' answers every endpoint the
+ * script does not name.
+ */
+export type Script = { [N in keyof EndpointNamed]?: AnswerFor<EndpointNamed[N]> | AnswerFor<EndpointNamed[N]>[] } & {
+  '*'?: Answer<Record<string, unknown>> | Answer<Record<string, unknown>>[];
+};
+
+/** Something that names an endpoint: its definition, or its wire name for endpoints without one (uploads). */
+type Named = AnyEndpoint | { name: string };
 
 export interface MountOptions {
   server?: Script;
@@ -40,7 +64,7 @@ export interface MountOptions {
 
 const SHELL_KEYS = new Set(['s', 'aid', 'platform', 'session_id', 'pid']);
 
-export function initAnswer(o: MountOptions = {}): Envelope {
+export function initAnswer(o: MountOptions = {}): Scripted<WireOf<typeof initdata>> {
   return {
     status: 1,
     mid: o.mid ?? 0,
@@ -65,6 +89,9 @@ function parseRequest(req: TransportRequest): SentRequest {
   return { endpoint, method: req.method, params, url: req.url };
 }
 
+// a text still works at run time, so a test not yet moved to definitions fails on its own faults
+const nameOf = (ep: Named | string) => (typeof ep === 'string' ? ep : ep.name);
+
 let current: Harness | null = null;
 
 export interface Harness {
@@ -72,9 +99,9 @@ export interface Harness {
   requests: SentRequest[];
   server: Script;
   /** requests sent to one endpoint */
-  sent(endpoint: string): SentRequest[];
+  sent<E extends Named>(endpoint: E): SentRequest<ParamsOf<E>>[];
   /** the last request to one endpoint (fails when there was none) */
-  last(endpoint: string): SentRequest;
+  last<E extends Named>(endpoint: E): SentRequest<ParamsOf<E>>;
   /** lets pending answers, renders and lazy screens finish */
   settle(): Promise<void>;
   /** the shown screen's root element */
@@ -120,7 +147,8 @@ export async function mountScreen(route: string, o: MountOptions = {}): Promise<
   current?.unmount();
   localStorage.clear();
   for (const [k, v] of Object.entries(o.cache ?? {})) localStorage.setItem('h5app:' + k, JSON.stringify(v));
-  const server: Script = { 'ApiIndex/initdata': initAnswer(o), ...o.server };
+  const server: Script = { [initdata.name]: initAnswer(o), ...o.server };
+  const byName = server as Record<string, Answer | Answer[] | undefined>;
   const requests: SentRequest[] = [];
   const turns = new Map<string, number>();
 
@@ -128,7 +156,7 @@ export async function mountScreen(route: string, o: MountOptions = {}): Promise<
     const sent = parseRequest(req);
     requests.push(sent);
     // '*' answers every endpoint the script does not name
-    let answer = server[sent.endpoint] ?? server['*'];
+    let answer = byName[sent.endpoint] ?? byName['*'];
     if (Array.isArray(answer)) {
       const n = turns.get(sent.endpoint) ?? 0;
       turns.set(sent.endpoint, n + 1);
@@ -136,7 +164,7 @@ export async function mountScreen(route: string, o: MountOptions = {}): Promise<
     }
     if (answer === undefined) return { status: 404, text: 'not scripted: ' + sent.endpoint };
     const env = typeof answer === 'function' ? await answer(sent.params, sent) : answer;
-    if (env && (env as any).__raw !== undefined) return { status: 200, text: String((env as any).__raw) };
+    if (env && '__raw' in env) return { status: 200, text: String(env.__raw) };
     return { status: 200, text: JSON.stringify(env) };
   });
 
@@ -168,10 +196,11 @@ export async function mountScreen(route: string, o: MountOptions = {}): Promise<
     wrapper,
     requests,
     server,
-    sent: (ep) => requests.filter((r) => r.endpoint === ep),
-    last(ep) {
-      const list = requests.filter((r) => r.endpoint === ep);
-      if (!list.length) throw new Error(`no request to ${ep}; sent: ${requests.map((r) => r.endpoint).join(', ')}`);
+    sent: <E extends Named>(ep: E) => requests.filter((r) => r.endpoint === nameOf(ep)) as SentRequest<ParamsOf<E>>[],
+    last<E extends Named>(ep: E) {
+      const list = requests.filter((r) => r.endpoint === nameOf(ep)) as SentRequest<ParamsOf<E>>[];
+      if (!list.length)
+        throw new Error(`no request to ${nameOf(ep)}; sent: ${requests.map((r) => r.endpoint).join(', ')}`);
       return list[list.length - 1];
     },
     settle,

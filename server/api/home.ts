@@ -4,7 +4,7 @@
 import { ok, type Api, type Ctx } from '../core';
 import { homePendingOrder } from './pay';
 import { STORES, type XStore } from '../seed/xixie';
-import { km } from '../../src/shell/geo';
+import { km } from '../../domain/geo';
 
 /** the site's own position (the platform's office) */
 const SITE = { longitude: 116.407526, latitude: 39.90403 };

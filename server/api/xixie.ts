@@ -16,8 +16,11 @@ import {
 } from '../seed/xixie';
 import { checkoutTotals, type Coupon } from '../../src/xixie/common/price';
 import { canRefund } from '../../src/xixie/common/status';
-import { cents, timesCents, yuan } from '../../src/shell/money';
-import { km } from '../../src/shell/geo';
+import { cents, timesCents, yuan } from '../../domain/money';
+import { km } from '../../domain/geo';
+import { text } from '../../domain/loose';
+import { checkRefund } from '../../domain/xixie/refund';
+import * as X from '../../domain/xixie/endpoints';
 
 export interface XOrder {
   id: number;
@@ -587,16 +590,16 @@ export default function (api: Api) {
     return ok({}, '订单已完成');
   });
 
-  api.on('ApiXixie/refund', (ctx) => {
+  api.handle(X.refund, (ctx) => {
     const m = api.need(ctx);
     const o = own(m, ctx.params.orderid);
     if (!o) return fail('订单不存在');
     if (!canRefund(o)) return fail('该订单当前不能申请退款');
-    const reason = String(ctx.params.reason ?? '').trim();
-    if (!reason) return fail('请填写退款原因');
-    const money = String(ctx.params.money ?? '').trim();
-    // the cap is what was paid, whatever the screen was given
-    if (!/^\d+(\.\d{1,2})?$/.test(money) || cents(money) > cents(o.totalprice)) return fail('退款金额有误');
+    const reason = text(ctx.params.reason).trim();
+    const money = text(ctx.params.money).trim();
+    // the same checks as the form's; the cap is what was paid, whatever the screen was given
+    const bad = checkRefund(reason, money, o.totalprice);
+    if (bad) return fail(bad);
     o.refund_status = 1;
     o.refund_money = yuan(cents(money));
     o.refund_reason = reason.slice(0, 200);

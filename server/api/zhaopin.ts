@@ -2,8 +2,8 @@
 // applying for a posting, favourites and the posting poster. The seed lives in
 // api.store.zhaopin, where the chat and home modules read it.
 import { fail, ok, page, type Api, type Ctx } from '../core';
-import { km } from '../../src/shell/geo';
-import { int } from '../../src/shell/loose';
+import { km } from '../../domain/geo';
+import { int } from '../../domain/loose';
 import {
   AGE,
   CATEGORIES,

@@ -6,7 +6,7 @@
 // Postings and resumes belong to the recruitment module (api.store.zhaopin);
 // they are read at request time, as that module may register after this one.
 import { fail, ok, page, type Api, type Member } from '../core';
-import { int } from '../../src/shell/loose';
+import { int } from '../../domain/loose';
 
 export type ThreadKind = 'zhaopin' | 'zhaopin_qiuzhi';
 

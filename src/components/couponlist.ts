@@ -1,5 +1,5 @@
 // Rules of the coupon rows, kept apart so the checkout can share them.
-import { num } from '@/shell/loose';
+import { num } from '@domain/loose';
 
 /** What a tap on a coupon row reports: the group, the coupon record id and its index in the list. */
 export interface CouponChoice {

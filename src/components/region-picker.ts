@@ -1,5 +1,5 @@
 // Reading the area tree for the region picker: nodes { text, value, children }.
-import { list, rec, text } from '@/shell/loose';
+import { list, rec, text } from '@domain/loose';
 
 export interface RegionNode {
   text: string;

@@ -2,13 +2,15 @@
 import { reactive } from 'vue';
 import { siteConfig } from './config';
 import { send, getJson, failure, type Envelope } from './http';
+import { readAnswer, type AnyEndpoint, type ParamsOf, type Result, type ViewOf } from '@domain/endpoint';
+import { initdata as initEndpoint, type InitView } from '@domain/platform/endpoints';
 import { getCache, setCache } from './storage';
 import { classifyLink, decodeOptions, buildQuery } from './route';
-import { codeIs, num } from './loose';
+import { codeIs, num } from '@domain/loose';
 import * as host from './host';
 import { events } from './events';
 import { socket } from './socket';
-import { getDistance } from './geo';
+import { getDistance } from '@domain/geo';
 
 export { getDistance };
 
@@ -34,7 +36,7 @@ function makeGlobalData() {
     session_id: '',
     pid: 0 as number | string,
     textset: {} as Record<string, string>,
-    initdata: {} as Record<string, any>,
+    initdata: {} as Record<string, unknown>,
     homeNavigationCustom: 0,
     navigationBarBackgroundColor: '#ffffff',
     navigationBarTextStyle: 'black',
@@ -65,7 +67,7 @@ function apiUrl(endpoint: string): string {
   );
 }
 
-function queryPairs(params: Record<string, unknown> | undefined): string {
+function queryPairs(params: object | undefined): string {
   if (!params) return '';
   const flat: Record<string, unknown> = {};
   for (const [k, v] of Object.entries(params)) {
@@ -92,9 +94,9 @@ host.onStackChange(() => {
   if (host.top()?.path !== host.LOGIN) loginPending = false;
 });
 
-async function request(method: 'GET' | 'POST', endpoint: string, params?: Record<string, any>, cb?: Callback) {
+async function request(method: 'GET' | 'POST', endpoint: string, params?: object, cb?: Callback) {
   // the start-up request goes out before any screen's request
-  if (endpoint !== 'ApiIndex/initdata' && initPromise) await initPromise;
+  if (endpoint !== initEndpoint.name && initPromise) await initPromise;
   const url = apiUrl(endpoint) + (method === 'GET' ? queryPairs(params) : '');
   const res = afterAnswer(
     await send(
@@ -113,16 +115,16 @@ async function request(method: 'GET' | 'POST', endpoint: string, params?: Record
   return res;
 }
 
-function applyInit(res: Envelope) {
-  if (!codeIs(res.status, 1)) return;
+function applyInit(res: Result<InitView>) {
+  if (!res.ok) return;
   const prevMid = globalData.mid;
-  globalData.mid = num(res.mid, 0);
-  globalData.textset = res.textset && typeof res.textset === 'object' ? res.textset : {};
-  const init = res.initdata && typeof res.initdata === 'object' ? res.initdata : {};
+  globalData.mid = res.data.mid;
+  globalData.textset = res.data.textset;
+  const init = res.data.initdata;
   globalData.initdata = init;
   if (init.homeNavigationCustom !== undefined) globalData.homeNavigationCustom = num(init.homeNavigationCustom);
-  if (init.navigationBarBackgroundColor) globalData.navigationBarBackgroundColor = init.navigationBarBackgroundColor;
-  if (init.navigationBarTextStyle) globalData.navigationBarTextStyle = init.navigationBarTextStyle;
+  if (init.navigationBarBackgroundColor) globalData.navigationBarBackgroundColor = String(init.navigationBarBackgroundColor);
+  if (init.navigationBarTextStyle) globalData.navigationBarTextStyle = String(init.navigationBarTextStyle);
   globalData.inited = true;
   if (globalData.mid > 0) {
     if (socket.connected && prevMid !== globalData.mid) socket.reconnect();
@@ -130,8 +132,24 @@ function applyInit(res: Envelope) {
   } else socket.close();
 }
 
+type CallArgs<E> = Record<never, never> extends ParamsOf<E> ? [params?: ParamsOf<E>] : [params: ParamsOf<E>];
+
+/**
+ * One typed request: resolves (never rejects) to the endpoint's view on
+ * success, or to the refusal with its status, msg and url. Every rule of the
+ * transport holds: the start-up wait, the signed-out rule, the time-out.
+ */
+export async function call<E extends AnyEndpoint>(
+  ep: E,
+  ...[params]: CallArgs<E>
+): Promise<Result<ViewOf<E>>> {
+  const env = await request(ep.method, ep.name, params ?? {});
+  return readAnswer(ep, env) as Result<ViewOf<E>>;
+}
+
 export const app = {
   globalData,
+  call,
 
   get(endpoint: string, params?: Record<string, any>, cb?: Callback): Promise<Envelope> {
     return request('GET', endpoint, params, cb);
@@ -143,9 +161,9 @@ export const app = {
   /** The start-up request; repeated after every sign-in, sign-out or account switch. */
   initdata(): Promise<Envelope> {
     const p = (async () => {
-      const url = apiUrl('ApiIndex/initdata');
+      const url = apiUrl(initEndpoint.name);
       const res = await send({ method: 'GET', url });
-      applyInit(res);
+      applyInit(readAnswer(initEndpoint, res));
       return res;
     })();
     initPromise = p;

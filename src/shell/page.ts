@@ -3,7 +3,7 @@
 import { ref, type Ref } from 'vue';
 import { app, globalData } from './app';
 import { currentPage, setNavigationBarTitle, pageScrollTo, stopPullDownRefresh, type PageEntry } from './host';
-import { text } from './loose';
+import { text } from '@domain/loose';
 
 export interface ShareData {
   title?: string;

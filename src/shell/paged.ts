@@ -4,19 +4,22 @@
 // while a page is in flight, and an answer that belongs to an earlier query
 // (filter, tab, page 1 again) is dropped.
 import { ref, shallowRef, type Ref } from 'vue';
+import type { Refusal, Result } from '@domain/endpoint';
+import { readAnswer } from '@domain/endpoint';
 import type { Envelope } from './http';
-import { codeIs, list, text } from './loose';
+import { list } from '@domain/loose';
 import { app } from './app';
+import { LOAD_FAILED } from './screen';
 
-export interface PagedOptions<T> {
-  /** asks the server for a page */
-  fetch: (pagenum: number) => Promise<Envelope>;
-  /** the rows of an answer; `data` by default (anything but a list reads as no rows) */
-  rows?: (res: Envelope) => unknown;
-  /** runs for every current, successful answer (settings that come with page 1, ...) */
-  onPage?: (res: Envelope, pagenum: number, rows: T[]) => void;
-  /** a refused answer; shows `msg` as a notice by default */
-  onError?: (res: Envelope, pagenum: number) => void;
+export interface PagedOptions<V, T> {
+  /** asks the server for a page, through the endpoint's call */
+  fetch: (pagenum: number) => Promise<Result<V>>;
+  /** the rows of a page's view */
+  rows: (view: V) => T[];
+  /** runs for every current, successful page (settings that come with page 1, ...) */
+  onPage?: (view: V, pagenum: number, rows: T[]) => void;
+  /** a refused page; shows its message as a notice by default */
+  onError?: (res: Refusal<V>, pagenum: number) => void;
 }
 
 export interface PagedList<T> {
@@ -35,7 +38,7 @@ export interface PagedList<T> {
   getdata: (loadmore?: boolean) => Promise<void>;
 }
 
-export function usePagedList<T = any>(o: PagedOptions<T>): PagedList<T> {
+export function usePaged<V, T>(o: PagedOptions<V, T>): PagedList<T> {
   const datalist = shallowRef<T[]>([]) as Ref<T[]>;
   const pagenum = ref(1);
   const nodata = ref(false);
@@ -55,14 +58,14 @@ export function usePagedList<T = any>(o: PagedOptions<T>): PagedList<T> {
     const res = await o.fetch(page);
     if (mine !== gen) return;
     loading.value = false;
-    if (!codeIs(res.status, 1)) {
+    if (!res.ok) {
       if (page > 1) pagenum.value = page - 1;
-      else if (!datalist.value.length) failed.value = text(res.msg) || '加载失败，请稍后重试';
+      else if (!datalist.value.length) failed.value = res.msg || LOAD_FAILED;
       if (o.onError) o.onError(res, page);
       else app.error(res.msg || '加载失败');
       return;
     }
-    const rows = list<T>(o.rows ? o.rows(res) : res.data);
+    const rows = o.rows(res.data);
     pagenum.value = page;
     if (page === 1) {
       datalist.value = rows;
@@ -73,9 +76,13 @@ export function usePagedList<T = any>(o: PagedOptions<T>): PagedList<T> {
       // a new array keeps the view's diff cheap: only the appended rows are new
       datalist.value = datalist.value.concat(rows);
     }
-    o.onPage?.(res, page, rows);
+    o.onPage?.(res.data, page, rows);
   }
 
+  const more = async () => {
+    if (loading.value || nodata.value || nomore.value) return;
+    await load(pagenum.value + 1);
+  };
   return {
     datalist,
     pagenum,
@@ -84,13 +91,23 @@ export function usePagedList<T = any>(o: PagedOptions<T>): PagedList<T> {
     loading,
     failed,
     reload: () => load(1),
-    async more() {
-      if (loading.value || nodata.value || nomore.value) return;
-      await load(pagenum.value + 1);
-    },
-    getdata(loadmore = false) {
-      if (!loadmore) return load(1);
-      return this.more();
-    },
+    more,
+    getdata: (loadmore = false) => (loadmore ? more() : load(1)),
   };
+}
+
+/** @deprecated the same rule over untyped envelopes, until every list calls through an endpoint */
+export function usePagedList<T = any>(o: {
+  fetch: (pagenum: number) => Promise<Envelope>;
+  rows?: (res: Envelope) => unknown;
+  onPage?: (res: Envelope, pagenum: number, rows: T[]) => void;
+  onError?: (res: Envelope, pagenum: number) => void;
+}): PagedList<T> {
+  const asIs = { read: (a: unknown) => a as Envelope };
+  return usePaged<Envelope, T>({
+    fetch: async (p) => readAnswer(asIs, await o.fetch(p)),
+    rows: (env) => list<T>(o.rows ? o.rows(env) : env.data),
+    onPage: o.onPage,
+    onError: o.onError ? (r, p) => o.onError!({ ...r.data, status: r.status, msg: r.msg }, p) : undefined,
+  });
 }

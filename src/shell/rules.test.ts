@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { truthy, isEmpty, num, int, codeIs, list, rec } from './loose';
-import { cents, yuan, sumMoney, timesCents } from './money';
+import { truthy, isEmpty, num, int, codeIs, list, rec } from '@domain/loose';
+import { cents, yuan, sumMoney, timesCents } from '@domain/money';
 import { classifyLink, resolveRoute, decodeOptions } from './route';
 import { toEnvelope } from './http';
 import { getDistance } from './app';

@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { mountScreen, useFakeClock } from '../../test/harness';
 import { runHooks, top } from '@/shell/host';
+import * as X from '@domain/xixie/endpoints';
 
 const order = (extra: Record<string, any> = {}) => ({
   id: 8,
@@ -248,7 +249,7 @@ describe('laundry refund', () => {
       mid: 1,
       server: {
         'ApiXixie/orderdetail': { status: 1, detail: order() },
-        'ApiXixie/refund': () => new Promise((r) => (release = () => r({ status: 1, msg: '退款申请已提交' }))),
+        [X.refund.name]: () => new Promise((r) => (release = () => r({ status: 1, msg: '退款申请已提交' }))),
       },
     });
     await h.tap('申请退款');
@@ -271,8 +272,8 @@ describe('laundry refund', () => {
     money.dispatchEvent(new Event('input'));
     await h.tap('确定');
     await h.tap('确定');
-    expect(h.sent('ApiXixie/refund')).toHaveLength(1);
-    expect(h.last('ApiXixie/refund').params).toEqual({ orderid: '8', reason: '不需要了', money: 31 });
+    expect(h.sent(X.refund)).toHaveLength(1);
+    expect(h.last(X.refund).params).toEqual({ orderid: '8', reason: '不需要了', money: 31 });
     const loads = h.sent('ApiXixie/orderdetail').length;
     release();
     await h.settle();
@@ -287,7 +288,7 @@ describe('laundry refund', () => {
   it('a refused request shows its message and keeps the form', async () => {
     const h = await mountScreen('/xixie/refund?orderid=8&price=31.00', {
       mid: 1,
-      server: { 'ApiXixie/refund': { status: 0, msg: '该订单当前不能申请退款' } },
+      server: { [X.refund.name]: { status: 0, msg: '该订单当前不能申请退款' } },
     });
     const reason = h.find('textarea[name=reason]') as HTMLTextAreaElement;
     reason.value = '洗坏了';
@@ -300,7 +301,7 @@ describe('laundry refund', () => {
     await h.closeModal();
     expect(reason.value).toBe('洗坏了');
     await h.tap('确定');
-    expect(h.sent('ApiXixie/refund')).toHaveLength(2);
+    expect(h.sent(X.refund)).toHaveLength(2);
   });
 });
 
@@ -311,7 +312,7 @@ describe('laundry refund answers without a message', () => {
   ])('%s still says something', async (_n, answer, want) => {
     const h = await mountScreen('/xixie/refund?orderid=8&price=31.00', {
       mid: 1,
-      server: { 'ApiXixie/refund': answer },
+      server: { [X.refund.name]: answer },
     });
     const reason = h.find('textarea[name=reason]') as HTMLTextAreaElement;
     reason.value = '洗坏了';

@@ -1,7 +1,7 @@
 // Small readers shared by the design blocks: server settings are loose, and
 // links and pictures from a block must pass the same checks as anywhere else.
 import { app } from '@/shell/app';
-import { num, rec, text } from '@/shell/loose';
+import { num, rec, text } from '@domain/loose';
 
 /** What every design block is given by the renderer. */
 export interface BlockProps {

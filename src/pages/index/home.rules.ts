@@ -1,7 +1,7 @@
 // Rules of the home page that need no screen: which store to send, the
 // distances the blocks show, the payment hand-off route.
 import { getDistance } from '@/shell/app';
-import { codeIs, rec, text, truthy } from '@/shell/loose';
+import { codeIs, rec, text, truthy } from '@domain/loose';
 
 /** A store id as a positive whole number in text form, or '' for anything else. */
 export function storeId(v: unknown): string {

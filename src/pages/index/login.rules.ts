@@ -1,7 +1,7 @@
 // Rules of the sign-in screen that need no screen: which items a panel draws,
 // the form checks, where to go after signing in, and the code countdown.
 import { classifyLink } from '@/shell/route';
-import { codeIs, isEmpty, truthy } from '@/shell/loose';
+import { codeIs, isEmpty, truthy } from '@domain/loose';
 import { HOME, LOGIN } from '@/shell/host';
 
 export const TEL_RULE = /^1[3-9]\d{9}$/;

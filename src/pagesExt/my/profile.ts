@@ -3,7 +3,7 @@
 import { reactive, ref } from 'vue';
 import { app } from '@/shell/app';
 import { currentPage, top } from '@/shell/host';
-import { codeIs, list, text } from '@/shell/loose';
+import { codeIs, list, text } from '@domain/loose';
 import { readUserinfo, type UserInfo } from './set.rules';
 
 export function useProfile() {

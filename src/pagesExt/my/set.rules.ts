@@ -1,5 +1,5 @@
 // Rules of the account settings screen that need no screen.
-import { codeIs, int, list, rec, text } from '@/shell/loose';
+import { codeIs, int, list, rec, text } from '@domain/loose';
 
 export interface UserInfo {
   headimg: string;

@@ -3,7 +3,7 @@
 // confirmed, so fast taps are neither lost nor reordered and the server
 // holds what the member sees. Taps made while a write is out are folded into
 // one follow-up write of the quantity they lead to.
-import { int, text } from '../../shell/loose';
+import { int, text } from '@domain/loose';
 
 /** The most one member may buy; 0 means no limit. */
 export function limitOf(buymax: unknown): number {

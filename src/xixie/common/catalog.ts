@@ -1,6 +1,6 @@
 // The catalogue's category selection: where a `cid` option lands, and what a
 // reload of the tree keeps.
-import { text } from '../../shell/loose';
+import { text } from '@domain/loose';
 import { records } from './records';
 
 export interface Cat {

@@ -3,7 +3,7 @@
 // reload 1000 ms later. A second tap while one is under way is ignored.
 import { app } from '../../shell/app';
 import { onUnload } from '../../shell/host';
-import { codeIs, text } from '../../shell/loose';
+import { codeIs, text } from '@domain/loose';
 
 export const ORDER_OPS = {
   toclose: { confirm: '确定要关闭该订单吗?', busy: '提交中', endpoint: 'ApiXixie/closeOrder' },

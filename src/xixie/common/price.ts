@@ -1,8 +1,8 @@
 // Checkout money rules, shared by the checkout screen and the demo back-end so
 // the total a member sees is the total the order stores. Everything is worked
 // in integer cents; texts are made only for display.
-import { cents, yuan } from '../../shell/money';
-import { codeIs, list, num, text } from '../../shell/loose';
+import { cents, yuan } from '@domain/money';
+import { codeIs, list, num, text } from '@domain/loose';
 
 export interface Coupon {
   id: number | string;

@@ -10,7 +10,7 @@ import {
   stageTime,
   statusBanner,
 } from './status';
-import { checkRefund } from './refund';
+import { checkRefund } from '@domain/xixie/refund';
 import { createCartWriter, minus, plus, typed, typedQuantity } from './cart';
 
 describe('coupon discount', () => {

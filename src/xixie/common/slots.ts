@@ -1,5 +1,5 @@
 // The pickup time dialog's rules: date tabs, slots and the final choice.
-import { codeIs, list, text } from '../../shell/loose';
+import { codeIs, list, text } from '@domain/loose';
 
 export const NO_DAY = '请选择服务时间';
 

@@ -1,6 +1,6 @@
 // The laundry order's status and refund tables, shared by the customer's,
 // the courier's and the store's screens.
-import { codeIs, int, num, text } from '../../shell/loose';
+import { codeIs, int, num, text } from '@domain/loose';
 
 export interface OrderStatusRow {
   /** label in lists */

@@ -1,7 +1,7 @@
 // Rules of the recruitment chats that need no screen: the two chat kinds,
 // time labels, the length limit, what a bubble shows, the tip preview, which
 // socket frames belong to the shown thread and how history pages merge.
-import { int, num, rec, text } from '@/shell/loose';
+import { int, num, rec, text } from '@domain/loose';
 import { dateFormat } from '@/shell/page';
 
 export interface ChatKind {

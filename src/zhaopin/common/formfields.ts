@@ -1,7 +1,7 @@
 // Server-defined custom form fields: definitions (`formfields`), the values a
 // form holds ("form0", "form1", ... by position), restoring stored values,
 // the check run before a form is sent, and the rows detail screens show.
-import { isEmpty, list, text } from '@/shell/loose';
+import { isEmpty, list, text } from '@domain/loose';
 
 export type FieldKind =
   'input' | 'textarea' | 'radio' | 'checkbox' | 'selector' | 'time' | 'date' | 'region' | 'upload' | 'switch';

@@ -4,7 +4,7 @@
 // request, and a failed fetch is not kept, so the next screen asks again.
 // A new session (sign-out, switching accounts) starts with an empty cache.
 import { app, globalData, type Envelope } from '@/shell/app';
-import { codeIs, list, rec, text } from '@/shell/loose';
+import { codeIs, list, rec, text } from '@domain/loose';
 
 export interface JobCategory {
   id: number | string;

@@ -3,7 +3,7 @@
 // the timeline query. On the web the facility is the browser's own share
 // sheet where there is one, else the link is copied.
 import { app, globalData } from '@/shell/app';
-import { int, text } from '@/shell/loose';
+import { int, text } from '@domain/loose';
 
 /** pre_url + "/h5/" + aid + ".html#" + route + "?scene=id_{id}-pid_{mid}"; no inviter part when nobody is signed in. */
 export function shareLink(route: string, id: unknown, mid: unknown = globalData.mid): string {

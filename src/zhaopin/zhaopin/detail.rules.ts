@@ -1,5 +1,5 @@
 // Rules of the job detail: which lines show, where taps lead.
-import { int, num, rec, text, truthy } from '@/shell/loose';
+import { int, num, rec, text, truthy } from '@domain/loose';
 import { splitStored } from '../common/formfields';
 
 /** The employer card shows only for a certified employer. */

@@ -1,6 +1,6 @@
 // Rules of the job list's filters: welfare ticks, the persisted area, the
 // list request and the header labels.
-import { text } from '@/shell/loose';
+import { text } from '@domain/loose';
 import type { AreaNode, TopCategory } from '../common/recruit';
 
 export type FilterType = 'area' | 'job' | 'salary' | 'welfare';

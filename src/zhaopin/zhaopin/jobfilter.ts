@@ -1,7 +1,7 @@
 // The job list's filter state and the panel's taps. The screen owns one of
 // these; the panel only calls its handlers.
 import { reactive } from 'vue';
-import { text } from '@/shell/loose';
+import { text } from '@domain/loose';
 import type { AreaNode, TopCategory, JobCategory } from '../common/recruit';
 import {
   FILTER_NAMES,

@@ -1,6 +1,6 @@
 // The refund form's checks, in their fixed order.
-import { cents } from '../../shell/money';
-import { text } from '../../shell/loose';
+import { cents } from '../money';
+import { text } from '../loose';
 
 /** A plain amount: digits with at most two decimals (no sign, no exponent, no spaces inside). */
 const AMOUNT = /^\d+(\.\d{1,2})?$/;

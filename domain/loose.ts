@@ -45,11 +45,29 @@ export function text(v: unknown): string {
 }
 
 /** A list, or an empty list for anything that is not one. */
-export function list<T = any>(v: unknown): T[] {
+export function list<T = unknown>(v: unknown): T[] {
   return Array.isArray(v) ? (v as T[]) : [];
 }
 
 /** A record, or an empty record for null, lists and scalars. */
-export function rec<T extends Record<string, any> = Record<string, any>>(v: unknown): T {
+export function rec<T extends Record<string, unknown> = Record<string, unknown>>(v: unknown): T {
   return v && typeof v === 'object' && !Array.isArray(v) ? (v as T) : ({} as T);
+}
+
+/**
+ * The records of a list, each through `row` when given. A row that is not a
+ * record (null, a number) would throw where it is drawn, so it is left out here.
+ */
+export function records<T = Record<string, unknown>>(v: unknown, row?: (r: Record<string, unknown>) => T): T[] {
+  const rows = list<unknown>(v).filter(
+    (r): r is Record<string, unknown> => !!r && typeof r === 'object' && !Array.isArray(r),
+  );
+  return row ? rows.map(row) : (rows as T[]);
+}
+
+/** A list of texts (numbers read as their text; anything else left out). */
+export function texts(v: unknown): string[] {
+  return list<unknown>(v)
+    .filter((x) => typeof x === 'string' || typeof x === 'number')
+    .map(String);
 }

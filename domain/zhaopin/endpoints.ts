@@ -1,0 +1,2 @@
+// Endpoints of this area, each defined once (see ../endpoint.ts).
+export {};
