@@ -29,7 +29,7 @@ export default tseslint.config(
   },
   {
     // endpoint names live in their definitions only; everything else names the definition
-    ignores: ['domain/**/endpoints.ts', 'test/endpoints.ts'],
+    ignores: ['domain/**/endpoints.ts', 'domain/**/*.endpoints.ts', 'test/endpoints.ts'],
     rules: {
       'no-restricted-syntax': [
         'error',

@@ -1,2 +1,3 @@
-// Endpoints of this area, each defined once (see ../endpoint.ts).
-export {};
+// Endpoints of recruitment, each defined once (see ../endpoint.ts).
+export * from './jobs.endpoints';
+export * from './chat.endpoints';

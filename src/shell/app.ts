@@ -3,7 +3,7 @@ import { reactive } from 'vue';
 import { siteConfig } from './config';
 import { send, getJson, failure, type Envelope } from './http';
 import { readAnswer, type AnyEndpoint, type ParamsOf, type Result, type ViewOf } from '@domain/endpoint';
-import { initdata as initEndpoint, type InitView } from '@domain/platform/endpoints';
+import { initdata as initEndpoint, type InitView } from '@domain/platform/start.endpoints';
 import { getCache, setCache } from './storage';
 import { classifyLink, decodeOptions, buildQuery } from './route';
 import { codeIs, num } from '@domain/loose';

@@ -1,0 +1,2 @@
+// Endpoints of sign-in, binding, the account settings, payment and the address book.
+export {};

@@ -1,0 +1,2 @@
+// Endpoints of the recruitment chat: threads, notices, resume sends.
+export {};

@@ -1,0 +1,2 @@
+// Endpoints of the job list, the posting detail, favourites and posters.
+export {};
