@@ -16,6 +16,10 @@ export interface Member {
   headimg: string;
   sex?: number;
   birthday?: string;
+  /** the inviter's member id */
+  pid?: number;
+  /** the back-office account bound to this member */
+  adminId?: number;
   /** salted slow hash: "scrypt$salt$hash" */
   pwd: string;
   roles: string[];

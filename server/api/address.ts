@@ -1,6 +1,10 @@
 // The member's address book (the stand-in screens "/pages/address/address"
-// and "addressadd"); the laundry checkout reads the chosen address from here.
-import { fail, ok, type Api } from '../core';
+// and "addressadd"); the home page and the laundry checkout read the chosen
+// address from here through `api.state(addressBook)`.
+import { fail, ok, slot, type Api } from '../core';
+import * as A from '../../domain/platform/account.endpoints';
+import { addressProblem, type AddressWire } from '../../domain/platform/address';
+import { num, text } from '../../domain/loose';
 import { DISTRICTS } from '../seed/xixie';
 
 export interface Address {
@@ -22,16 +26,18 @@ export interface AddressBook {
   get(mid: number, id: unknown): Address | null;
   /** the default address, else the newest, else null */
   preferred(mid: number): Address | null;
+  /** keeps a new or changed address (the first one of a member, or one marked so, is the default) */
+  save(mid: number, fields: Omit<Address, 'id' | 'mid' | 'longitude' | 'latitude'>, id?: number): Address;
+  setDefault(a: Address): void;
+  remove(a: Address): void;
 }
-
-const TEL = /^1[3-9]\d{9}$/;
 
 function position(area: string, address: string): [number | '', number | ''] {
   const hit = Object.keys(DISTRICTS).find((d) => (area + address).includes(d));
   return hit && /北京/.test(area + address) ? DISTRICTS[hit] : ['', ''];
 }
 
-export const view = (a: Address) => ({
+export const view = (a: Address): AddressWire => ({
   id: a.id,
   name: a.name,
   tel: a.tel,
@@ -42,14 +48,15 @@ export const view = (a: Address) => ({
 });
 
 const clean = (v: unknown, max: number) =>
-  String(v ?? '')
+  text(v)
     // control characters would break the one-line display
     // eslint-disable-next-line no-control-regex
     .replace(/[\u0000-\u001f\u007f]/g, '')
     .trim()
     .slice(0, max);
 
-export default function (api: Api) {
+/** Every member's addresses; a member's first look finds one Beijing address made from the profile. */
+export const addressBook = slot('addressBook', (api): AddressBook => {
   const rows: Address[] = [];
   let seq = 0;
   const seeded = new Set<number>();
@@ -73,6 +80,10 @@ export default function (api: Api) {
       latitude,
     });
   }
+  const only = (mid: number, a: Address) => {
+    for (const r of rows) if (r.mid === mid) r.isdefault = 0;
+    a.isdefault = 1;
+  };
 
   const book: AddressBook = {
     list(mid) {
@@ -81,70 +92,81 @@ export default function (api: Api) {
     },
     get(mid, id) {
       ensure(mid);
-      const n = Number(id);
+      const n = num(id, NaN);
       return rows.find((a) => a.mid === mid && a.id === n) ?? null;
     },
     preferred(mid) {
       return book.list(mid)[0] ?? null;
     },
+    save(mid, fields, id) {
+      ensure(mid);
+      const [longitude, latitude] = position(fields.area, fields.address);
+      let a = id === undefined ? undefined : rows.find((r) => r.mid === mid && r.id === id);
+      if (!a) rows.push((a = { ...fields, id: ++seq, mid, longitude, latitude }));
+      else Object.assign(a, fields, { longitude, latitude });
+      if (a.isdefault || book.list(mid).length === 1) only(mid, a);
+      return a;
+    },
+    setDefault(a) {
+      only(a.mid, a);
+    },
+    remove(a) {
+      const i = rows.indexOf(a);
+      if (i < 0) return;
+      rows.splice(i, 1);
+      if (a.isdefault) {
+        const next = book.list(a.mid)[0];
+        if (next) next.isdefault = 1;
+      }
+    },
   };
-  api.store.addressBook = book;
+  return book;
+});
 
-  api.on('ApiAddress/addressList', (ctx) => {
+export default function (api: Api) {
+  const book = () => api.state(addressBook);
+
+  api.handle(A.addressList, (ctx) => {
     const m = api.need(ctx);
-    return ok({ data: book.list(m.id).map(view) });
+    return ok({ data: book().list(m.id).map(view) });
   });
 
-  api.on('ApiAddress/addressSave', (ctx) => {
+  api.handle(A.addressSave, (ctx) => {
     const m = api.need(ctx);
     const p = ctx.params;
-    const name = clean(p.name, 30);
-    const tel = clean(p.tel, 20);
     // the region picker sends place names joined with ","; the book keeps one readable text
     const area = clean(p.area, 60)
       .split(/[,，\s]+/)
       .filter((x, i, all) => x && x !== all[i - 1])
       .join('');
-    const address = clean(p.address, 120);
-    const company = clean(p.company, 60);
-    if (!name) return fail('请输入联系人姓名');
-    if (!TEL.test(tel)) return fail('请输入正确的手机号');
-    if (!area) return fail('请选择所在地区');
-    if (!address) return fail('请输入详细地址');
-    const isdefault = String(p.isdefault) === '1' ? 1 : 0;
-    let a = p.id ? book.get(m.id, p.id) : null;
-    if (p.id && !a) return fail('地址不存在');
-    const [longitude, latitude] = position(area, address);
-    if (!a) {
-      a = { id: ++seq, mid: m.id, name, tel, company, area, address, isdefault, longitude, latitude };
-      rows.push(a);
-    } else Object.assign(a, { name, tel, company, area, address, isdefault, longitude, latitude });
-    // the first address of a member is the default one
-    if (isdefault || book.list(m.id).length === 1) {
-      for (const r of rows) if (r.mid === m.id) r.isdefault = 0;
-      a.isdefault = 1;
-    }
-    return ok({ address: view(a) }, '保存成功');
+    const fields = {
+      name: clean(p.name, 30),
+      tel: clean(p.tel, 20),
+      area,
+      address: clean(p.address, 120),
+      company: clean(p.company, 60),
+      isdefault: text(p.isdefault) === '1' ? (1 as const) : (0 as const),
+    };
+    const bad = addressProblem(fields);
+    if (bad) return fail(bad);
+    const old = p.id ? book().get(m.id, p.id) : null;
+    if (p.id && !old) return fail('地址不存在');
+    return ok({ address: view(book().save(m.id, fields, old?.id)) }, '保存成功');
   });
 
-  api.on('ApiAddress/setDefault', (ctx) => {
+  api.handle(A.setDefault, (ctx) => {
     const m = api.need(ctx);
-    const a = book.get(m.id, ctx.params.id);
+    const a = book().get(m.id, ctx.params.id);
     if (!a) return fail('地址不存在');
-    for (const r of rows) if (r.mid === m.id) r.isdefault = 0;
-    a.isdefault = 1;
+    book().setDefault(a);
     return ok({}, '设置成功');
   });
 
-  api.on('ApiAddress/delAddress', (ctx) => {
+  api.handle(A.delAddress, (ctx) => {
     const m = api.need(ctx);
-    const a = book.get(m.id, ctx.params.id);
+    const a = book().get(m.id, ctx.params.id);
     if (!a) return fail('地址不存在');
-    rows.splice(rows.indexOf(a), 1);
-    if (a.isdefault) {
-      const next = book.list(m.id)[0];
-      if (next) next.isdefault = 1;
-    }
+    book().remove(a);
     return ok({}, '删除成功');
   });
 }

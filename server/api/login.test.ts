@@ -1,7 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { AnyEndpoint, ParamsOf } from '../../domain/endpoint';
+import * as A from '../../domain/platform/account.endpoints';
+import { captcha } from '../../domain/platform/start.endpoints';
 import { Api } from '../core';
 import { seedMembers } from '../seed/members';
-import login, { SMS_GAP_MS, SMS_TTL_MS, checkSmsCode, demoSmsCode, issueSmsCode } from './login';
+import login, { SMS_GAP_MS, SMS_TTL_MS, adminInvites, checkSmsCode, demoSmsCode, issueSmsCode } from './login';
 import member from './member';
 import index, { checkCaptcha } from './index';
 
@@ -20,11 +23,12 @@ beforeEach(() => {
 afterEach(() => vi.useRealTimers());
 
 /** Calls an endpoint as the app would, for one session. */
-const call = (endpoint: string, params: Record<string, any> = {}, sid = 's1') => api.call(endpoint, params, sid);
+const call = <E extends AnyEndpoint>(ep: E, params: Partial<Record<keyof ParamsOf<E>, unknown>> = {}, sid = 's1') =>
+  api.call(ep, params, sid);
 
 async function smsSignIn(tel: string, sid = 's1', extra: Record<string, any> = {}) {
-  expect((await call('ApiIndex/sendSms', { tel }, sid)).status).toBe(1);
-  return call('ApiIndex/loginSub', { logintype: 2, tel, smscode: demoSmsCode(api, tel), ...extra }, sid);
+  expect((await call(A.sendSms, { tel }, sid)).status).toBe(1);
+  return call(A.loginSub, { logintype: 2, tel, smscode: demoSmsCode(api, tel), ...extra }, sid);
 }
 
 describe('password sign-in', () => {
@@ -36,7 +40,7 @@ describe('password sign-in', () => {
       ['13800000001', 'demo1234', 1],
     ];
     for (const [tel, pwd, status] of cases) {
-      const res = await call('ApiIndex/loginSub', { logintype: 1, tel, pwd });
+      const res = await call(A.loginSub, { logintype: 1, tel, pwd });
       expect(res.status, tel + '/' + pwd).toBe(status);
       if (!status) expect(res.msg).toBe('手机号或密码错误');
     }
@@ -48,21 +52,21 @@ describe('password sign-in', () => {
     await smsSignIn('13700000007');
     const fresh = api.memberByTel('13700000007')!;
     expect(fresh.pwd).toBe('');
-    const res = await call('ApiIndex/loginSub', { logintype: 1, tel: '13700000007', pwd: '' }, 's2');
+    const res = await call(A.loginSub, { logintype: 1, tel: '13700000007', pwd: '' }, 's2');
     expect(res.msg).toBe('手机号或密码错误');
   });
 });
 
 describe('SMS codes', () => {
   it('logs the code with the number masked, and nothing else secret', async () => {
-    await call('ApiIndex/sendSms', { tel: '13800000001' });
+    await call(A.sendSms, { tel: '13800000001' });
     const code = demoSmsCode(api, '13800000001');
     expect(logs).toEqual([`[sms] 138****0001 code ${code}`]);
   });
 
   it('refuses a bad number before anything is sent', async () => {
     for (const tel of ['', '1380000000', '12800000001', '138000000011', 'abc']) {
-      expect((await call('ApiIndex/sendSms', { tel })).msg).toBe('请输入正确的手机号');
+      expect((await call(A.sendSms, { tel })).msg).toBe('请输入正确的手机号');
     }
     expect(logs).toEqual([]);
   });
@@ -106,28 +110,26 @@ describe('SMS codes', () => {
 
   it('refuses a mistyped inviter code without spending the SMS code, for any number', async () => {
     for (const tel of ['13700000009', '13800000002']) {
-      await call('ApiIndex/sendSms', { tel });
+      await call(A.sendSms, { tel });
       const code = demoSmsCode(api, tel);
-      const bad = await call('ApiIndex/loginSub', { logintype: 2, tel, smscode: code, yqcode: '999' });
+      const bad = await call(A.loginSub, { logintype: 2, tel, smscode: code, yqcode: '999' });
       expect(bad, tel).toMatchObject({ status: 0, msg: '邀请码不存在' });
       expect(api.session('s1').mid).toBe(0);
-      expect((await call('ApiIndex/loginSub', { logintype: 2, tel, smscode: code, yqcode: '1' })).status).toBe(1);
-      await call('ApiIndex/logout');
+      expect((await call(A.loginSub, { logintype: 2, tel, smscode: code, yqcode: '1' })).status).toBe(1);
+      await call(A.logout);
     }
     expect(api.memberByTel('13700000009')!.pid).toBe(1);
   });
 
   it('counts a code of odd characters as a wrong try instead of failing', async () => {
     const tel = '13800000001';
-    await call('ApiIndex/sendSms', { tel });
+    await call(A.sendSms, { tel });
     for (const typed of ['一二三四五六', '12345é', 'abcdef', 123456.5]) {
-      const res = await call('ApiIndex/loginSub', { logintype: 2, tel, smscode: typed });
+      const res = await call(A.loginSub, { logintype: 2, tel, smscode: typed });
       expect(res, String(typed)).toMatchObject({ status: 0, msg: '验证码错误' });
     }
     expect(api.session('s1').mid).toBe(0);
-    expect((await call('ApiIndex/loginSub', { logintype: 2, tel, smscode: 'x' })).msg).toBe(
-      '验证码错误次数过多，请重新获取',
-    );
+    expect((await call(A.loginSub, { logintype: 2, tel, smscode: 'x' })).msg).toBe('验证码错误次数过多，请重新获取');
   });
 
   it('signs an existing member in, and makes a new account that is asked for a nickname', async () => {
@@ -148,21 +150,22 @@ describe('SMS codes', () => {
 
 describe('a request without a session', () => {
   it('cannot sign in the session shared by all such requests', async () => {
-    const anon = (ep: string, params: Record<string, any> = {}) => api.call(ep, params, '');
-    expect(await anon('ApiIndex/loginSub', { logintype: 1, tel: '13800000001', pwd: 'demo1234' })).toMatchObject({
+    const anon = <E extends AnyEndpoint>(ep: E, params: Partial<Record<keyof ParamsOf<E>, unknown>> = {}) =>
+      api.call(ep, params, '');
+    expect(await anon(A.loginSub, { logintype: 1, tel: '13800000001', pwd: 'demo1234' })).toMatchObject({
       status: 0,
       msg: '会话无效，请刷新页面后重试',
     });
-    await anon('ApiIndex/sendSms', { tel: '13800000001' });
+    await anon(A.sendSms, { tel: '13800000001' });
     const code = demoSmsCode(api, '13800000001');
-    expect((await anon('ApiIndex/loginSub', { logintype: 2, tel: '13800000001', smscode: code })).status).toBe(0);
-    expect((await anon('ApiMy/set')).status).toBe(-1);
+    expect((await anon(A.loginSub, { logintype: 2, tel: '13800000001', smscode: code })).status).toBe(0);
+    expect((await anon(A.profile)).status).toBe(-1);
   });
 });
 
 describe('sign-in screen settings', () => {
   it('switches off platform, Apple and Google sign-in in a browser, and knows the inviter', async () => {
-    const res = await call('ApiIndex/loginSet', { platform: 'h5', pid: '2' });
+    const res = await call(A.loginSet, { platform: 'h5', pid: '2' });
     expect(res).toMatchObject({
       status: 1,
       logintype_1: 1,
@@ -172,22 +175,20 @@ describe('sign-in screen settings', () => {
       logintype_6: 0,
     });
     expect(res.parent).toEqual({ headimg: expect.any(String), nickname: '招聘方李经理' });
-    expect((await call('ApiIndex/loginSet', { platform: 'h5', pid: '0' })).parent).toBeNull();
+    expect((await call(A.loginSet, { platform: 'h5', pid: '0' })).parent).toBeNull();
   });
 });
 
 describe('follow-up steps, sign-out and binding', () => {
   it('binds a free number with its code and sets a nickname with an own picture only', async () => {
-    await call('ApiIndex/loginSub', { logintype: 1, tel: '13800000001', pwd: 'demo1234' });
+    await call(A.loginSub, { logintype: 1, tel: '13800000001', pwd: 'demo1234' });
     const m = api.memberByTel('13800000001')!;
-    expect((await call('ApiIndex/bindTel', { tel: '13800000002', smscode: 'x' })).msg).toBe('请先获取验证码');
-    await call('ApiIndex/sendSms', { tel: '13800000002' });
-    const taken = await call('ApiIndex/bindTel', { tel: '13800000002', smscode: demoSmsCode(api, '13800000002') });
+    expect((await call(A.bindTel, { tel: '13800000002', smscode: 'x' })).msg).toBe('请先获取验证码');
+    await call(A.sendSms, { tel: '13800000002' });
+    const taken = await call(A.bindTel, { tel: '13800000002', smscode: demoSmsCode(api, '13800000002') });
     expect(taken.msg).toBe('该手机号已绑定其他账号');
-    await call('ApiIndex/sendSms', { tel: '13600000006' });
-    expect(
-      (await call('ApiIndex/bindTel', { tel: '13600000006', smscode: demoSmsCode(api, '13600000006') })).status,
-    ).toBe(1);
+    await call(A.sendSms, { tel: '13600000006' });
+    expect((await call(A.bindTel, { tel: '13600000006', smscode: demoSmsCode(api, '13600000006') })).status).toBe(1);
     expect(m.tel).toBe('13600000006');
 
     const cases: Array<[Record<string, string>, number, string]> = [
@@ -197,34 +198,32 @@ describe('follow-up steps, sign-out and binding', () => {
       [{ nickname: '新昵称', headimg: 'http://127.0.0.1:1/uploads/a.jpg' }, 1, '设置成功'],
     ];
     for (const [p, status, msg] of cases) {
-      expect(await call('ApiIndex/setNickname', p)).toMatchObject({ status, msg });
+      expect(await call(A.setNickname, p)).toMatchObject({ status, msg });
     }
     expect(m).toMatchObject({ nickname: '新昵称', headimg: 'http://127.0.0.1:1/uploads/a.jpg' });
   });
 
   it('asks for sign-in on member-only steps and signs out', async () => {
-    expect((await call('ApiIndex/setNickname', { nickname: 'x' })).status).toBe(-1);
-    expect((await call('ApiIndex/bind', { id: 1, token: 'demo-bind-token' })).status).toBe(-1);
-    await call('ApiIndex/loginSub', { logintype: 1, tel: '13800000001', pwd: 'demo1234' });
-    expect((await call('ApiIndex/logout')).status).toBe(1);
+    expect((await call(A.setNickname, { nickname: 'x' })).status).toBe(-1);
+    expect((await call(A.bind, { id: 1, token: 'demo-bind-token' })).status).toBe(-1);
+    await call(A.loginSub, { logintype: 1, tel: '13800000001', pwd: 'demo1234' });
+    expect((await call(A.logout)).status).toBe(1);
     expect(api.session('s1').mid).toBe(0);
   });
 
   it('binds a back-office account with the right token only, once per account', async () => {
-    await call('ApiIndex/loginSub', { logintype: 1, tel: '13800000005', pwd: 'demo1234' });
+    await call(A.loginSub, { logintype: 1, tel: '13800000005', pwd: 'demo1234' });
     const cases: Array<[Record<string, unknown>, number]> = [
       [{ id: 1, token: 'wrong' }, 0],
       [{ id: 1 }, 0],
       [{ id: 2, token: 'demo-bind-token' }, 0],
       [{ id: '1', token: 'demo-bind-token' }, 1],
     ];
-    for (const [p, status] of cases) expect((await call('ApiIndex/bind', p)).status, JSON.stringify(p)).toBe(status);
+    for (const [p, status] of cases) expect((await call(A.bind, p)).status, JSON.stringify(p)).toBe(status);
     expect(api.memberByTel('13800000005')!.adminId).toBe(1);
-    await call('ApiIndex/loginSub', { logintype: 1, tel: '13800000001', pwd: 'demo1234' }, 's2');
-    expect((await call('ApiIndex/bind', { id: 1, token: 'demo-bind-token' }, 's2')).msg).toBe(
-      '该后台账号已绑定其他会员',
-    );
-    expect(JSON.stringify(api.store.adminInvites)).not.toContain('demo-bind-token');
+    await call(A.loginSub, { logintype: 1, tel: '13800000001', pwd: 'demo1234' }, 's2');
+    expect((await call(A.bind, { id: 1, token: 'demo-bind-token' }, 's2')).msg).toBe('该后台账号已绑定其他会员');
+    expect(JSON.stringify(api.state(adminInvites))).not.toContain('demo-bind-token');
     expect(logs).toEqual([]);
   });
 });
@@ -232,8 +231,9 @@ describe('follow-up steps, sign-out and binding', () => {
 describe('captcha picture', () => {
   const draw = async (sid: string) => {
     const session = api.session(sid);
-    const out = await api.raw.get('ApiIndex/captcha')!({
-      endpoint: 'ApiIndex/captcha',
+    const out = await api.raw.get(captcha.name)!({
+      endpoint: captcha.name,
+      method: 'GET',
       params: { session_id: sid },
       session,
       member: null,

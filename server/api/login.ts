@@ -5,13 +5,14 @@
 // The demo never sends a text message: the code goes to this process's own
 // console instead (number masked, code readable), so a tester can read it.
 import { createHash, randomInt, timingSafeEqual } from 'node:crypto';
-import { checkPassword, fail, hashPassword, ok, type Api, type Ctx, type Member } from '../core';
-
-export const TEL_RULE = /^1[3-9]\d{9}$/;
+import { checkPassword, fail, hashPassword, ok, slot, type Api, type Ctx, type Member } from '../core';
+import * as A from '../../domain/platform/account.endpoints';
+import { SMS_GAP_SECONDS, isTel, shortTextProblem } from '../../domain/platform/account';
+import { text } from '../../domain/loose';
 
 /** how long a code stays valid, and how often a number may ask for one */
 export const SMS_TTL_MS = 5 * 60 * 1000;
-export const SMS_GAP_MS = 60 * 1000;
+export const SMS_GAP_MS = SMS_GAP_SECONDS * 1000;
 export const SMS_PER_HOUR = 5;
 /** wrong tries before a code is spent */
 export const SMS_MAX_TRIES = 5;
@@ -26,9 +27,8 @@ interface SmsEntry {
   sent: number[];
 }
 
-function smsBook(api: Api): Map<string, SmsEntry> {
-  return (api.store.smsCodes ??= new Map<string, SmsEntry>());
-}
+/** the codes last sent, by number */
+export const smsCodes = slot('smsCodes', () => new Map<string, SmsEntry>());
 
 export function maskTel(tel: string): string {
   return tel.length === 11 ? tel.slice(0, 3) + '****' + tel.slice(7) : '***';
@@ -36,7 +36,7 @@ export function maskTel(tel: string): string {
 
 /** Makes a code for a number, or says why not (too soon, too many). */
 export function issueSmsCode(api: Api, tel: string, now = Date.now()): { ok: true } | { ok: false; msg: string } {
-  const book = smsBook(api);
+  const book = api.state(smsCodes);
   const prev = book.get(tel);
   const sent = (prev?.sent ?? []).filter((t) => now - t < 3600 * 1000);
   const last = sent[sent.length - 1];
@@ -54,8 +54,8 @@ export function issueSmsCode(api: Api, tel: string, now = Date.now()): { ok: tru
 
 /** Checks and, when right, spends the code last sent to a number. */
 export function checkSmsCode(api: Api, tel: string, typed: unknown, now = Date.now()): string {
-  const e = smsBook(api).get(tel);
-  const code = String(typed ?? '').trim();
+  const e = api.state(smsCodes).get(tel);
+  const code = text(typed).trim();
   if (!e || !e.code) return '请先获取验证码';
   if (now > e.expires) {
     e.code = '';
@@ -78,7 +78,7 @@ export function checkSmsCode(api: Api, tel: string, typed: unknown, now = Date.n
 
 /** Demo-only, for the browser tests in this process: the code last sent to a number. Never an endpoint. */
 export function demoSmsCode(api: Api, tel: string): string {
-  return smsBook(api).get(tel)?.code ?? '';
+  return api.state(smsCodes).get(tel)?.code ?? '';
 }
 
 // a password check runs for unknown numbers too, so the answer time tells nothing
@@ -87,7 +87,7 @@ const NOBODY = hashPassword('nobody-' + randomInt(1e9));
 const sha = (s: string) => createHash('sha256').update(s).digest();
 
 /** back-office accounts a member may bind to; the link token is kept only as its hash */
-interface AdminInvite {
+export interface AdminInvite {
   id: number;
   name: string;
   tokenHash: Buffer;
@@ -97,6 +97,10 @@ interface AdminInvite {
 // demo-only; DEMO_BIND_TOKEN sets another one at start
 const DEMO_BIND_TOKEN = process.env.DEMO_BIND_TOKEN || 'demo-bind-token';
 
+export const adminInvites = slot('adminInvites', (): AdminInvite[] => [
+  { id: 1, name: '同城生活运营中心', tokenHash: sha(DEMO_BIND_TOKEN) },
+]);
+
 /** the session the core gives a request that names none */
 const ANONYMOUS = 'anonymous';
 
@@ -105,12 +109,28 @@ function signIn(ctx: Ctx, m: Member) {
   ctx.session.captcha = undefined;
 }
 
-export default function (api: Api) {
-  const invites: AdminInvite[] = [{ id: 1, name: '同城生活运营中心', tokenHash: sha(DEMO_BIND_TOKEN) }];
-  api.store.adminInvites = invites;
+/** A new account made by its first SMS-code sign-in: no password, a placeholder nickname. */
+function newAccount(api: Api, tel: string, pid: number): Member {
+  const m = api.addMember({
+    tel,
+    password: '',
+    nickname: '用户' + tel.slice(-4),
+    realname: '',
+    headimg: DEFAULT_HEADIMG,
+    sex: 0,
+    birthday: '',
+    roles: [],
+    money: '0.00',
+    score: 0,
+  });
+  m.pwd = '';
+  m.pid = pid;
+  return m;
+}
 
-  api.on('ApiIndex/loginSet', (ctx) => {
-    const h5 = String(ctx.params.platform ?? 'h5') === 'h5';
+export default function (api: Api) {
+  api.handle(A.loginSet, (ctx) => {
+    const h5 = text(ctx.params.platform ?? 'h5') === 'h5';
     const inviter = api.member(ctx.params.pid);
     return ok({
       logintype_1: 1,
@@ -139,51 +159,34 @@ export default function (api: Api) {
     });
   });
 
-  api.on('ApiIndex/sendSms', (ctx) => {
-    const tel = String(ctx.params.tel ?? '').trim();
-    if (!TEL_RULE.test(tel)) return fail('请输入正确的手机号');
+  api.handle(A.sendSms, (ctx) => {
+    const tel = text(ctx.params.tel).trim();
+    if (!isTel(tel)) return fail('请输入正确的手机号');
     const r = issueSmsCode(api, tel);
     return r.ok ? ok({}, '验证码已发送') : fail(r.msg);
   });
 
-  api.on('ApiIndex/loginSub', (ctx) => {
+  api.handle(A.loginSub, (ctx) => {
     const p = ctx.params;
-    const tel = String(p.tel ?? '').trim();
-    if (!TEL_RULE.test(tel)) return fail('请输入正确的手机号');
+    const tel = text(p.tel).trim();
+    if (!isTel(tel)) return fail('请输入正确的手机号');
     // a request without a session would sign in the one shared by every such request
     if (ctx.session.id === ANONYMOUS) return fail('会话无效，请刷新页面后重试');
-    if (String(p.logintype) === '2') {
+    if (text(p.logintype) === '2') {
       // a mistyped inviter code is refused before the SMS code is spent, so the
       // member can correct it and send the same code again; it is checked for
       // every number alike, so the answer tells nothing about who is registered
-      const yq = String(p.yqcode ?? '').trim();
+      const yq = text(p.yqcode).trim();
       const inviter = yq ? (api.member(yq) ?? api.memberByTel(yq)) : null;
       if (yq && !inviter) return fail('邀请码不存在');
       const wrong = checkSmsCode(api, tel, p.smscode);
       if (wrong) return fail(wrong);
-      let m = api.memberByTel(tel);
-      const isNew = !m;
-      if (!m) {
-        const pid = inviter?.id ?? api.member(p.pid)?.id ?? 0;
-        m = api.addMember({
-          tel,
-          password: '',
-          nickname: '用户' + tel.slice(-4),
-          realname: '',
-          headimg: DEFAULT_HEADIMG,
-          sex: 0,
-          birthday: '',
-          roles: [],
-          money: '0.00',
-          score: 0,
-        });
-        m.pwd = '';
-        m.pid = pid;
-      }
+      const known = api.memberByTel(tel);
+      const m = known ?? newAccount(api, tel, inviter?.id ?? api.member(ctx.params.pid)?.id ?? 0);
       signIn(ctx, m);
-      return ok({ mid: m.id, tobind: 0, tosetnickname: isNew ? 1 : 0 }, '登录成功');
+      return ok({ mid: m.id, tobind: 0, tosetnickname: known ? 0 : 1 }, '登录成功');
     }
-    const pwd = String(p.pwd ?? '');
+    const pwd = text(p.pwd);
     const m = api.memberByTel(tel);
     const stored = m?.pwd || NOBODY;
     const right = checkPassword(pwd, stored) && !!m?.pwd;
@@ -193,10 +196,10 @@ export default function (api: Api) {
   });
 
   // panel 4: a member signed in without a number binds one
-  api.on('ApiIndex/bindTel', (ctx) => {
+  api.handle(A.bindTel, (ctx) => {
     const m = api.need(ctx);
-    const tel = String(ctx.params.tel ?? '').trim();
-    if (!TEL_RULE.test(tel)) return fail('请输入正确的手机号');
+    const tel = text(ctx.params.tel).trim();
+    if (!isTel(tel)) return fail('请输入正确的手机号');
     const wrong = checkSmsCode(api, tel, ctx.params.smscode);
     if (wrong) return fail(wrong);
     const other = api.memberByTel(tel);
@@ -206,29 +209,27 @@ export default function (api: Api) {
   });
 
   // panel 5: avatar and nickname of a new account
-  api.on('ApiIndex/setNickname', (ctx) => {
+  api.handle(A.setNickname, (ctx) => {
     const m = api.need(ctx);
-    const nickname = String(ctx.params.nickname ?? '').trim();
-    if (!nickname) return fail('请输入昵称');
-    if ([...nickname].length > 20) return fail('昵称最多20个字');
+    const nickname = text(ctx.params.nickname).trim();
+    const bad = shortTextProblem(nickname, '昵称');
+    if (bad) return fail(bad);
+    const headimg = text(ctx.params.headimg).trim();
+    if (headimg && !isOwnPicture(headimg, ctx.base)) return fail('头像地址无效');
     m.nickname = nickname;
-    const headimg = String(ctx.params.headimg ?? '').trim();
-    if (headimg) {
-      if (!isOwnPicture(headimg, ctx.base)) return fail('头像地址无效');
-      m.headimg = headimg;
-    }
+    if (headimg) m.headimg = headimg;
     return ok({}, '设置成功');
   });
 
-  api.on('ApiIndex/logout', (ctx) => {
+  api.handle(A.logout, (ctx) => {
     ctx.session.mid = 0;
     return ok({}, '已退出登录');
   });
 
-  api.on('ApiIndex/bind', (ctx) => {
+  api.handle(A.bind, (ctx) => {
     const m = api.need(ctx);
-    const inv = invites.find((i) => String(i.id) === String(ctx.params.id ?? ''));
-    const given = sha(String(ctx.params.token ?? ''));
+    const inv = api.state(adminInvites).find((i) => String(i.id) === text(ctx.params.id));
+    const given = sha(text(ctx.params.token));
     if (!inv || !timingSafeEqual(given, inv.tokenHash)) return fail('绑定链接无效或已过期');
     if (inv.boundMid && inv.boundMid !== m.id) return fail('该后台账号已绑定其他会员');
     inv.boundMid = m.id;

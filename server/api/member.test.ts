@@ -1,4 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
+import type { AnyEndpoint, ParamsOf } from '../../domain/endpoint';
+import * as A from '../../domain/platform/account.endpoints';
 import { Api, checkPassword } from '../core';
 import { seedMembers } from '../seed/members';
 import login, { demoSmsCode } from './login';
@@ -14,32 +16,25 @@ beforeEach(() => {
   vi.spyOn(console, 'log').mockImplementation(() => {});
 });
 
-const call = (endpoint: string, params: Record<string, any> = {}, sid = 's1') => api.call(endpoint, params, sid);
+const call = <E extends AnyEndpoint>(ep: E, params: Partial<Record<keyof ParamsOf<E>, unknown>> = {}, sid = 's1') =>
+  api.call(ep, params, sid);
 
-const signIn = (tel = '13800000001', sid = 's1') =>
-  call('ApiIndex/loginSub', { logintype: 1, tel, pwd: 'demo1234' }, sid);
+const signIn = (tel = '13800000001', sid = 's1') => call(A.loginSub, { logintype: 1, tel, pwd: 'demo1234' }, sid);
 
 describe('account settings endpoints', () => {
   it('need a signed-in member', async () => {
-    for (const ep of [
-      'ApiMy/set',
-      'ApiMy/setField',
-      'ApiMy/setOther',
-      'ApiMy/setTel',
-      'ApiMy/setPwd',
-      'ApiMy/delAccount',
-    ]) {
-      expect((await call(ep)).status, ep).toBe(-1);
+    for (const ep of [A.profile, A.setField, A.setOther, A.setTel, A.setPwd, A.delAccount]) {
+      expect((await api.call(ep, {}, 's1')).status, ep.name).toBe(-1);
     }
   });
 
   it('read the profile with its extra fields and no password hash', async () => {
     await signIn();
-    const res = await call('ApiMy/set');
+    const res = await call(A.profile);
     expect(res.userinfo).toMatchObject({ nickname: '求职者小王', tel: '13800000001', sex: 1, haspwd: 1 });
     expect(JSON.stringify(res)).not.toContain('scrypt');
-    expect(res.otherdata.map((o: any) => o.key)).toEqual(['input', 'input', 'upload', 'upload_file']);
-    expect(res.otherdata[0].content).toBe('餐饮服务员');
+    expect(res.otherdata!.map((o) => o.key)).toEqual(['input', 'input', 'upload', 'upload_file']);
+    expect(res.otherdata![0].content).toBe('餐饮服务员');
   });
 
   it('check every field before keeping it', async () => {
@@ -60,9 +55,9 @@ describe('account settings endpoints', () => {
       ['roles', 'admin', 0],
     ];
     for (const [field, value, status] of cases) {
-      expect((await call('ApiMy/setField', { field, value })).status, `${field}=${value}`).toBe(status);
+      expect((await call(A.setField, { field, value })).status, `${field}=${value}`).toBe(status);
     }
-    expect((await call('ApiMy/set')).userinfo).toMatchObject({
+    expect((await call(A.profile)).userinfo).toMatchObject({
       nickname: '小王找工作',
       realname: '王大明',
       sex: 2,
@@ -83,22 +78,20 @@ describe('account settings endpoints', () => {
       ['a', 'x', 0],
     ];
     for (const [index, content, status] of cases) {
-      expect((await call('ApiMy/setOther', { index, content })).status, String(index)).toBe(status);
+      expect((await call(A.setOther, { index, content })).status, String(index)).toBe(status);
     }
-    const other = (await call('ApiMy/set')).otherdata;
-    expect(other.map((o: any) => o.content)).toEqual(['厨师', '篮球、看电影', '/uploads/p.jpg', '健康证.pdf']);
+    const other = (await call(A.profile)).otherdata;
+    expect(other!.map((o) => o.content)).toEqual(['厨师', '篮球、看电影', '/uploads/p.jpg', '健康证.pdf']);
   });
 
   it('change the number only with the code sent to a free new number', async () => {
     await signIn();
-    await call('ApiIndex/sendSms', { tel: '13912345678' });
-    expect((await call('ApiMy/setTel', { tel: '13912345678', smscode: 'nope' })).msg).toBe('验证码错误');
-    expect((await call('ApiMy/setTel', { tel: '13912345678', smscode: demoSmsCode(api, '13912345678') })).status).toBe(
-      1,
-    );
+    await call(A.sendSms, { tel: '13912345678' });
+    expect((await call(A.setTel, { tel: '13912345678', smscode: 'nope' })).msg).toBe('验证码错误');
+    expect((await call(A.setTel, { tel: '13912345678', smscode: demoSmsCode(api, '13912345678') })).status).toBe(1);
     expect(api.member(1)!.tel).toBe('13912345678');
-    await call('ApiIndex/sendSms', { tel: '13800000002' });
-    const taken = await call('ApiMy/setTel', { tel: '13800000002', smscode: demoSmsCode(api, '13800000002') });
+    await call(A.sendSms, { tel: '13800000002' });
+    const taken = await call(A.setTel, { tel: '13800000002', smscode: demoSmsCode(api, '13800000002') });
     expect(taken.msg).toBe('该手机号已被其他账号使用');
   });
 
@@ -112,7 +105,7 @@ describe('account settings endpoints', () => {
       [{ oldpwd: 'demo1234', pwd: 'demo1234' }, '新密码不能与原密码相同'],
       [{ oldpwd: 'demo1234', pwd: 'newpass99' }, '密码修改成功'],
     ];
-    for (const [p, msg] of cases) expect((await call('ApiMy/setPwd', p)).msg, JSON.stringify(p)).toBe(msg);
+    for (const [p, msg] of cases) expect((await call(A.setPwd, p)).msg, JSON.stringify(p)).toBe(msg);
     const m = api.member(1)!;
     expect(m.pwd).not.toContain('newpass99');
     expect(checkPassword('newpass99', m.pwd)).toBe(true);
@@ -122,10 +115,10 @@ describe('account settings endpoints', () => {
   it('close the account and sign out every session of it', async () => {
     await signIn('13800000001', 's1');
     await signIn('13800000001', 's2');
-    expect((await call('ApiMy/delAccount')).status).toBe(1);
+    expect((await call(A.delAccount)).status).toBe(1);
     expect(api.memberByTel('13800000001')).toBeNull();
     expect(api.session('s1').mid).toBe(0);
     expect(api.session('s2').mid).toBe(0);
-    expect((await call('ApiMy/set', {}, 's2')).status).toBe(-1);
+    expect((await call(A.profile, {}, 's2')).status).toBe(-1);
   });
 });

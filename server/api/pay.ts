@@ -1,6 +1,9 @@
 // The payment stand-in: payment orders that other modules create, shown and
 // paid on "/pages/pay/pay". Paying calls the creating module back.
-import { fail, ok, type Api } from '../core';
+import { fail, ok, slot, type Api } from '../core';
+import * as A from '../../domain/platform/account.endpoints';
+import type { PayorderWire } from '../../domain/platform/pay';
+import { num } from '../../domain/loose';
 
 export interface Payorder {
   id: number;
@@ -17,16 +20,15 @@ export interface Payorder {
   onPaid?: () => void;
 }
 
-function orders(api: Api): Map<number, Payorder> {
-  return (api.store.payorders ??= new Map<number, Payorder>());
-}
+/** Every payment order by id, and the last id given. */
+export const payOrders = slot('payOrders', () => ({ orders: new Map<number, Payorder>(), seq: 1000 }));
 
 export function createPayorder(
   api: Api,
   o: { mid: number; title: string; money: string; homePending?: boolean; onPaid?: () => void },
 ): Payorder {
-  const map = orders(api);
-  const id = (api.store.payorderSeq = (api.store.payorderSeq ?? 1000) + 1);
+  const book = api.state(payOrders);
+  const id = ++book.seq;
   const now = Math.floor(Date.now() / 1000);
   const p: Payorder = {
     id,
@@ -39,17 +41,17 @@ export function createPayorder(
     homePending: !!o.homePending,
     onPaid: o.onPaid,
   };
-  map.set(id, p);
+  book.orders.set(id, p);
   return p;
 }
 
 /** The member's oldest unpaid order that the home page is to hand to the payment screen. */
 export function homePendingOrder(api: Api, mid: number): Payorder | null {
-  for (const p of orders(api).values()) if (p.mid === mid && p.status === 0 && p.homePending) return p;
+  for (const p of api.state(payOrders).orders.values()) if (p.mid === mid && p.status === 0 && p.homePending) return p;
   return null;
 }
 
-const view = (p: Payorder) => ({
+const view = (p: Payorder): PayorderWire => ({
   id: p.id,
   ordernum: p.ordernum,
   title: p.title,
@@ -59,17 +61,21 @@ const view = (p: Payorder) => ({
 });
 
 export default function (api: Api) {
-  api.on('ApiPay/pay', (ctx) => {
-    const m = api.need(ctx);
-    const p = orders(api).get(Number(ctx.params.id));
-    if (!p || p.mid !== m.id) return fail('支付订单不存在');
+  /** the member's own order, or none: another member's order is as unknown as a missing one */
+  const own = (mid: number, id: unknown) => {
+    const p = api.state(payOrders).orders.get(num(id, NaN));
+    return p && p.mid === mid ? p : null;
+  };
+
+  api.handle(A.pay, (ctx) => {
+    const p = own(api.need(ctx).id, ctx.params.id);
+    if (!p) return fail('支付订单不存在');
     return ok({ payorder: view(p) });
   });
 
-  api.on('ApiPay/payConfirm', (ctx) => {
-    const m = api.need(ctx);
-    const p = orders(api).get(Number(ctx.params.id));
-    if (!p || p.mid !== m.id) return fail('支付订单不存在');
+  api.handle(A.payConfirm, (ctx) => {
+    const p = own(api.need(ctx).id, ctx.params.id);
+    if (!p) return fail('支付订单不存在');
     if (p.status === 1) return fail('该订单已支付');
     p.status = 1;
     p.paytime = Math.floor(Date.now() / 1000);

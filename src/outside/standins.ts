@@ -4,7 +4,6 @@ export const standins: Record<string, string> = {
   '/pages/pay/transfer': '转账凭证',
   '/pages/money/recharge': '充值',
   '/admin/index/recharge': '充值',
-  '/pages/address/address': '收货地址',
   '/pages/kefu/index': '在线客服',
   '/pages/shop/product': '商品详情',
   '/pagesExt/business/index': '商家主页',

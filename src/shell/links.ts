@@ -20,7 +20,7 @@ export const links = {
   login: (frompage?: string) => route('/pages/index/login', { frompage }),
   pay: (id: Id) => route('/pages/pay/pay', { id }),
   address: (query: { fromPage?: string; type?: Id } = {}) => route('/pages/address/address', query),
-  addressAdd: (query: { id?: Id; type?: Id } = {}) => route('/pages/address/addressadd', query),
+  addressAdd: (query: { id?: Id; type?: Id; fromPage?: string } = {}) => route('/pages/address/addressadd', query),
   kefu: () => route('/pages/kefu/index'),
   settings: () => route('/pagesExt/my/set'),
 };

@@ -1,79 +1,45 @@
 // Rules of the sign-in screen that need no screen: which items a panel draws,
-// the form checks, where to go after signing in, and the code countdown.
+// the first panel, where to go after signing in or without it.
 import { classifyLink } from '@/shell/route';
-import { codeIs, isEmpty, truthy } from '@domain/loose';
 import { HOME, LOGIN } from '@/shell/host';
+import type { LoginSet } from '@domain/platform/login';
 
-export const TEL_RULE = /^1[3-9]\d{9}$/;
-
-/** The number check every form and the code button run first. */
-export function telProblem(tel: unknown): string {
-  const v = String(tel ?? '').trim();
-  if (!v) return '请输入手机号';
-  if (!TEL_RULE.test(v)) return '请输入正确的手机号';
-  return '';
+/** The device system, when the site does not say. */
+export function deviceSystem(ua = typeof navigator !== 'undefined' ? navigator.userAgent : ''): string {
+  return /iPhone|iPad|iPod/i.test(ua) ? 'ios' : /Android/i.test(ua) ? 'android' : '';
 }
 
-export interface LoginFlags {
-  logintype: number;
-  logintype_1?: unknown;
-  logintype_2?: unknown;
-  logintype_3?: unknown;
-  logintype_4?: unknown;
-  logintype_6?: unknown;
-  platform2?: unknown;
-  login_mast?: unknown;
-  needsms?: unknown;
-  reg_invite_code?: unknown;
-  parent?: unknown;
-  xystatus?: unknown;
-  xyname2?: unknown;
-  login_bind?: unknown;
-  login_setnickname?: unknown;
-}
+export type LoginFlags = Omit<LoginSet, 'xycontent' | 'xycontent2'> & { logintype: number };
 
 /** What the shown panel draws beyond its fixed fields. */
 export function panelItems(f: LoginFlags) {
   const lt = f.logintype;
   const signIn = lt === 1 || lt === 2 || lt === 3;
-  const hasParent = !isEmpty(f.parent) && typeof f.parent === 'object';
+  const platform2 = f.platform2 || deviceSystem();
   return {
-    notNow: signIn && !truthy(f.login_mast),
-    apple: signIn && String(f.platform2) === 'ios' && codeIs(f.logintype_4, 1),
-    google: signIn && codeIs(f.logintype_6, 1),
+    notNow: signIn && !f.login_mast,
+    apple: signIn && platform2 === 'ios' && f.logintype_4,
+    google: signIn && f.logintype_6,
     regLine: lt === 1,
-    forgot: lt === 1 && truthy(f.needsms),
-    others:
-      (lt === 1 && (truthy(f.logintype_2) || truthy(f.logintype_3))) ||
-      (lt === 2 && (truthy(f.logintype_1) || truthy(f.logintype_3))),
-    otherPlatform: (lt === 1 || lt === 2) && truthy(f.logintype_3),
-    otherSms: lt === 1 && truthy(f.logintype_2),
-    otherPwd: lt === 2 && truthy(f.logintype_1),
-    yqcodeField: lt === 2 && truthy(f.reg_invite_code) && !hasParent,
-    inviter: lt === 2 && truthy(f.reg_invite_code) && hasParent,
-    agreement: (lt === 2 || lt === 3) && codeIs(f.xystatus, 1),
-    second: !isEmpty(f.xyname2),
-    skipBind: lt === 4 && codeIs(f.login_bind, 1),
-    skipNickname: lt === 5 && codeIs(f.login_setnickname, 1),
+    forgot: lt === 1 && f.needsms,
+    others: (lt === 1 && (f.logintype_2 || f.logintype_3)) || (lt === 2 && (f.logintype_1 || f.logintype_3)),
+    otherPlatform: (lt === 1 || lt === 2) && f.logintype_3,
+    otherSms: lt === 1 && f.logintype_2,
+    otherPwd: lt === 2 && f.logintype_1,
+    yqcodeField: lt === 2 && f.reg_invite_code && !f.parent,
+    inviter: lt === 2 && f.reg_invite_code && !!f.parent,
+    agreement: (lt === 2 || lt === 3) && f.xystatus,
+    second: f.xyname2 !== '',
+    skipBind: lt === 4 && f.login_bind,
+    skipNickname: lt === 5 && f.login_setnickname,
   };
 }
 
 /** The first panel a fresh screen shows: the asked one when it is offered, else the first offered. */
-export function firstPanel(f: Omit<LoginFlags, 'logintype'>, asked?: unknown): number {
-  const offered = [1, 2, 3].filter((n) => truthy((f as any)['logintype_' + n]));
+export function firstPanel(f: Pick<LoginSet, 'logintype_1' | 'logintype_2' | 'logintype_3'>, asked?: unknown): number {
+  const offered = ([1, 2, 3] as const).filter((n) => f[`logintype_${n}`]);
   const want = Number(asked);
-  if (offered.includes(want)) return want;
-  return offered[0] ?? 1;
-}
-
-/** Form checks of the sign-in forms, in order; '' when the form may be sent. */
-export function loginProblem(logintype: number, form: Record<string, unknown>): string {
-  const tp = telProblem(form.tel);
-  if (tp) return tp;
-  if (logintype === 1) {
-    if (!String(form.pwd ?? '')) return '请输入密码';
-  } else if (!String(form.smscode ?? '').trim()) return '请输入验证码';
-  return '';
+  return offered.find((n) => n === want) ?? offered[0] ?? 1;
 }
 
 /**
@@ -100,55 +66,25 @@ export function notNowBack(stack: string[], frompage: unknown): number {
   return 1;
 }
 
-/** The countdown text while a new code may not be asked for yet. */
-export function countdownText(seconds: number): string {
-  return seconds > 0 ? `${seconds}秒后重发` : '';
-}
-
-/** Runs a per-second countdown from `seconds`, reporting its text; returns a stop function. */
-export function startCountdown(seconds: number, report: (text: string) => void): () => void {
-  let left = seconds;
-  report(countdownText(left));
-  const timer = setInterval(() => {
-    left--;
-    report(countdownText(left));
-    if (left <= 0) clearInterval(timer);
-  }, 1000);
-  return () => {
-    clearInterval(timer);
-    report('');
-  };
-}
-
-/** The sign-in screen as its panels see it: state, what to draw, handlers. */
+/** The sign-in screen as its panels see it: the site's settings, the panel's state, its handlers. */
 export interface LoginScreen {
   pre_url: string;
+  set: LoginSet;
   logintype: number;
-  platformname: string;
-  platformimg: string;
-  reg_invite_code_text: string;
-  parent: { headimg?: string; nickname?: string } | null;
-  xyname: string;
-  xyname2: string;
-  xycontent: string;
-  xycontent2: string;
   isagree: boolean;
   showxieyi: boolean;
   showxieyi2: boolean;
-  logo: string;
-  name: string;
   headimg: string;
-  default_headimg: string;
-  smsdjs: string;
   tel: string;
   submitting: boolean;
   items: ReturnType<typeof panelItems>;
   color1: string;
+  /** the site's name, as sign-in names it */
+  name: string;
   formSubmit(e: Event): void;
   formReset(e: Event): void;
   telinput(e: Event): void;
   changelogintype(e: Event): void;
-  smscode(): void;
   weixinlogin(): void;
   authlogin(): void;
   ioslogin(): void;

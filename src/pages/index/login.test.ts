@@ -1,38 +1,18 @@
 import { describe, expect, it, vi } from 'vitest';
 import { mountScreen, useFakeClock, type Harness, type MountOptions } from '../../../test/harness';
 import { globalData } from '@/shell/app';
-import { afterLogin, firstPanel, loginProblem, notNowBack, panelItems } from './login.rules';
+import * as A from '@domain/platform/account.endpoints';
+import { initdata } from '@domain/platform/start.endpoints';
+import { loginProblem } from '@domain/platform/account';
+import { loginSetWire, profileAnswer } from '../../../test/fixtures/account';
+import { afterLogin, firstPanel, notNowBack, panelItems } from './login.rules';
 
-const base = {
-  status: 1,
-  logintype_1: 1,
-  logintype_2: 1,
-  logintype_3: 0,
-  logintype_4: 0,
-  logintype_6: 0,
-  platformname: '同城生活',
-  platformimg: 'platform',
-  login_mast: 0,
-  needsms: 1,
-  reg_invite_code: 1,
-  reg_invite_code_text: '邀请码',
-  parent: null,
-  xystatus: 1,
-  xyname: '《用户协议》',
-  xyname2: '《隐私政策》',
-  xycontent: '<p>协议正文<a href="/pages/kefu/index">客服</a></p><img src=x onerror="alert(1)">',
-  xycontent2: '<p>隐私正文</p>',
-  logo: '/static/img/logo.svg',
-  name: '同城生活',
-  login_bind: 1,
-  login_setnickname: 1,
-  default_headimg: '/static/img/account/default-headimg.svg',
-};
+const base = loginSetWire();
 
 function mountLogin(route = '/pages/index/login', set: Record<string, any> = {}, o: MountOptions = {}) {
   return mountScreen(route, {
     ...o,
-    server: { 'ApiIndex/loginSet': { ...base, ...set }, ...o.server },
+    server: { [A.loginSet.name]: { ...base, ...set }, ...o.server },
   });
 }
 
@@ -121,7 +101,7 @@ describe('sign-in panels', () => {
       '/pages/index/login',
       {},
       {
-        server: { 'ApiIndex/loginSet': () => new Promise((r) => (answer = r)) },
+        server: { [A.loginSet.name]: () => new Promise((r) => (answer = r)) },
       },
     );
     expect(h.find('.c-loading')).not.toBeNull();
@@ -129,7 +109,7 @@ describe('sign-in panels', () => {
     answer({ status: 0, msg: '服务器维护中' });
     await h.settle();
     expect(h.text()).toContain('服务器维护中');
-    h.server['ApiIndex/loginSet'] = base;
+    h.server[A.loginSet.name] = base;
     await h.tap('重新加载');
     expect(h.text()).toContain('用户登录');
   });
@@ -199,7 +179,7 @@ describe('password sign-in', () => {
       await submit(h);
       expect(h.toast()).toBe(msg);
     }
-    expect(h.sent('ApiIndex/loginSub')).toHaveLength(0);
+    expect(h.sent(A.loginSub)).toHaveLength(0);
   });
 
   it('signs in, repeats start-up and returns to the screen it came from', async () => {
@@ -208,17 +188,17 @@ describe('password sign-in', () => {
       {},
       {
         server: {
-          'ApiIndex/loginSub': { status: 1, msg: '登录成功', tobind: 0, tosetnickname: 0 },
-          'ApiMy/set': { status: 1, userinfo: { nickname: '小王' }, otherdata: [] },
+          [A.loginSub.name]: { status: 1, msg: '登录成功', tobind: 0, tosetnickname: 0 },
+          [A.profile.name]: profileAnswer({ nickname: '小王' }, []),
         },
       },
     );
-    const inits = h.sent('ApiIndex/initdata').length;
+    const inits = h.sent(initdata).length;
     await fill(h, 'input[name=tel]', '13800000001');
     await fill(h, 'input[name=pwd]', 'demo1234');
     await submit(h);
-    expect(h.last('ApiIndex/loginSub').params).toEqual({ logintype: 1, tel: '13800000001', pwd: 'demo1234' });
-    expect(h.sent('ApiIndex/initdata').length).toBe(inits + 1);
+    expect(h.last(A.loginSub).params).toEqual({ logintype: 1, tel: '13800000001', pwd: 'demo1234' });
+    expect(h.sent(initdata).length).toBe(inits + 1);
     expect(h.stack()).toEqual(['/pagesExt/my/set?x=1']);
     // the password went in the body only
     expect(h.requests.some((r) => r.url.includes('demo1234'))).toBe(false);
@@ -229,7 +209,7 @@ describe('password sign-in', () => {
       '/pages/index/login',
       {},
       {
-        server: { 'ApiIndex/loginSub': [{ status: 0, msg: '手机号或密码错误' }, { status: 1 }] },
+        server: { [A.loginSub.name]: [{ status: 0, msg: '手机号或密码错误' }, { status: 1 }] },
       },
     );
     await fill(h, 'input[name=tel]', '13800000001');
@@ -238,7 +218,7 @@ describe('password sign-in', () => {
     expect(h.toast()).toBe('手机号或密码错误');
     expect(h.route()).toBe('/pages/index/login');
     await submit(h);
-    expect(h.sent('ApiIndex/loginSub')).toHaveLength(2);
+    expect(h.sent(A.loginSub)).toHaveLength(2);
     expect(h.route()).toBe('/pages/index/index');
   });
 
@@ -263,7 +243,7 @@ describe('SMS-code sign-in', () => {
       '/pages/index/login?logintype=2',
       {},
       {
-        server: { 'ApiIndex/sendSms': { status: 1, msg: '验证码已发送' } },
+        server: { [A.sendSms.name]: { status: 1, msg: '验证码已发送' } },
       },
     );
     await h.tap('获取验证码');
@@ -271,14 +251,14 @@ describe('SMS-code sign-in', () => {
     await fill(h, 'input[name=tel]', '1380000');
     await h.tap('获取验证码');
     expect(h.toast()).toBe('请输入正确的手机号');
-    expect(h.sent('ApiIndex/sendSms')).toHaveLength(0);
+    expect(h.sent(A.sendSms)).toHaveLength(0);
 
     await fill(h, 'input[name=tel]', '13900000009');
     await h.tap('获取验证码');
-    expect(h.last('ApiIndex/sendSms').params).toEqual({ tel: '13900000009' });
+    expect(h.last(A.sendSms).params).toEqual({ tel: '13900000009' });
     expect(h.text()).toContain('60秒后重发');
     await h.tap('.login-code');
-    expect(h.sent('ApiIndex/sendSms')).toHaveLength(1);
+    expect(h.sent(A.sendSms)).toHaveLength(1);
     vi.advanceTimersByTime(59000);
     await h.settle();
     expect(h.text()).toContain('1秒后重发');
@@ -286,7 +266,7 @@ describe('SMS-code sign-in', () => {
     await h.settle();
     expect(h.find('.login-code')!.textContent!.trim()).toBe('获取验证码');
     await h.tap('获取验证码');
-    expect(h.sent('ApiIndex/sendSms')).toHaveLength(2);
+    expect(h.sent(A.sendSms)).toHaveLength(2);
   });
 
   it('shows the server refusal of a code request and lets the member ask again', async () => {
@@ -294,7 +274,7 @@ describe('SMS-code sign-in', () => {
       '/pages/index/login?logintype=2',
       {},
       {
-        server: { 'ApiIndex/sendSms': { status: 0, msg: '请60秒后再获取验证码' } },
+        server: { [A.sendSms.name]: { status: 0, msg: '请60秒后再获取验证码' } },
       },
     );
     await fill(h, 'input[name=tel]', '13900000009');
@@ -308,7 +288,7 @@ describe('SMS-code sign-in', () => {
       '/pages/index/login?logintype=2',
       {},
       {
-        server: { 'ApiIndex/loginSub': { status: 1, msg: '登录成功' } },
+        server: { [A.loginSub.name]: { status: 1, msg: '登录成功' } },
       },
     );
     await fill(h, 'input[name=tel]', '13900000009');
@@ -318,11 +298,11 @@ describe('SMS-code sign-in', () => {
     await fill(h, 'input[name=yqcode]', ' 2 ');
     await submit(h);
     expect(h.toast()).toBe('请先阅读并同意用户协议');
-    expect(h.sent('ApiIndex/loginSub')).toHaveLength(0);
+    expect(h.sent(A.loginSub)).toHaveLength(0);
     (h.find('input[type=checkbox]') as HTMLInputElement).click();
     await h.settle();
     await submit(h);
-    expect(h.last('ApiIndex/loginSub').params).toEqual({
+    expect(h.last(A.loginSub).params).toEqual({
       logintype: 2,
       tel: '13900000009',
       smscode: '123456',
@@ -336,13 +316,13 @@ describe('SMS-code sign-in', () => {
       '/pages/index/login?logintype=2',
       { xystatus: 0, parent: { nickname: '老张' } },
       {
-        server: { 'ApiIndex/loginSub': { status: 1 } },
+        server: { [A.loginSub.name]: { status: 1 } },
       },
     );
     await fill(h, 'input[name=tel]', '13900000009');
     await fill(h, 'input[name=smscode]', '123456');
     await submit(h);
-    expect(h.last('ApiIndex/loginSub').params).not.toHaveProperty('yqcode');
+    expect(h.last(A.loginSub).params).not.toHaveProperty('yqcode');
   });
 });
 
@@ -353,10 +333,9 @@ describe('follow-up panels of a new account', () => {
       { xystatus: 0 },
       {
         server: {
-          'ApiIndex/loginSub': { status: 1, tobind: 1, tosetnickname: 1 },
-          'ApiIndex/bindTel': { status: 1, msg: '绑定成功' },
-          'ApiIndex/setNickname': { status: 1, msg: '设置成功' },
-          'ApiImageupload/uploadImg': { status: 1, url: 'http://h/uploads/a.jpg' },
+          [A.loginSub.name]: { status: 1, tobind: 1, tosetnickname: 1 },
+          [A.bindTel.name]: { status: 1, msg: '绑定成功' },
+          [A.setNickname.name]: { status: 1, msg: '设置成功' },
         },
       },
     );
@@ -370,7 +349,7 @@ describe('follow-up panels of a new account', () => {
     expect(h.toast()).toBe('请输入验证码');
     await fill(h, 'input[name=smscode]', '654321');
     await submit(h);
-    expect(h.last('ApiIndex/bindTel').params).toEqual({ tel: '13700000007', smscode: '654321' });
+    expect(h.last(A.bindTel).params).toEqual({ tel: '13700000007', smscode: '654321' });
 
     expect(h.text()).toContain('请设置头像昵称');
     expect((h.find('img[alt=头像]') as HTMLImageElement).getAttribute('src')).toBe(base.default_headimg);
@@ -378,7 +357,7 @@ describe('follow-up panels of a new account', () => {
     expect(h.toast()).toBe('请输入昵称');
     await fill(h, 'input[name=nickname]', '新朋友');
     await submit(h);
-    expect(h.last('ApiIndex/setNickname').params).toEqual({ nickname: '新朋友', headimg: '' });
+    expect(h.last(A.setNickname).params).toEqual({ nickname: '新朋友', headimg: '' });
     expect(h.stack()).toEqual(['/pages/kefu/index']);
   });
 
@@ -387,7 +366,7 @@ describe('follow-up panels of a new account', () => {
       '/pages/index/login',
       { xystatus: 0 },
       {
-        server: { 'ApiIndex/loginSub': { status: 1, tobind: 1, tosetnickname: 1 } },
+        server: { [A.loginSub.name]: { status: 1, tobind: 1, tosetnickname: 1 } },
       },
     );
     await fill(h, 'input[name=tel]', '13800000001');
@@ -397,7 +376,7 @@ describe('follow-up panels of a new account', () => {
     expect(h.text()).toContain('请设置头像昵称');
     await h.tap('暂不设置');
     expect(h.route()).toBe('/pages/index/index');
-    expect(h.sent('ApiIndex/bindTel')).toHaveLength(0);
+    expect(h.sent(A.bindTel)).toHaveLength(0);
   });
 
   it('offers no skip where the site does not allow it', async () => {
@@ -405,7 +384,7 @@ describe('follow-up panels of a new account', () => {
       '/pages/index/login',
       { login_bind: 0, login_setnickname: 0 },
       {
-        server: { 'ApiIndex/loginSub': { status: 1, tosetnickname: 1 } },
+        server: { [A.loginSub.name]: { status: 1, tosetnickname: 1 } },
       },
     );
     await fill(h, 'input[name=tel]', '13800000001');
@@ -477,16 +456,16 @@ describe('a code request on its way', () => {
     const h = await mountLogin(
       '/pages/index/login?logintype=2',
       {},
-      { server: { 'ApiIndex/sendSms': () => new Promise((r) => (answer = r)) } },
+      { server: { [A.sendSms.name]: () => new Promise((r) => (answer = r)) } },
     );
     await fill(h, 'input[name=tel]', '13900000009');
     await h.tap('获取验证码');
     await h.tap('获取验证码');
-    expect(h.sent('ApiIndex/sendSms')).toHaveLength(1);
+    expect(h.sent(A.sendSms)).toHaveLength(1);
     answer({ status: 1, msg: '验证码已发送' });
     await h.settle();
     expect(h.text()).toContain('60秒后重发');
-    expect(h.sent('ApiIndex/sendSms')).toHaveLength(1);
+    expect(h.sent(A.sendSms)).toHaveLength(1);
   });
 });
 
@@ -499,18 +478,26 @@ describe('sign-in rules', () => {
       [{ logintype_1: 1 }, '3', 1],
       [{}, undefined, 1],
     ];
-    for (const [f, asked, want] of cases) expect(firstPanel(f, asked)).toBe(want);
+    for (const [f, asked, want] of cases) expect(firstPanel(A.loginSet.read(f), asked)).toBe(want);
   });
 
   it('reads loose flags', () => {
-    const items = panelItems({ logintype: 1, logintype_2: '0', logintype_3: '', login_mast: '0', needsms: '1' });
+    const read = (f: Record<string, unknown>, logintype: number) => panelItems({ ...A.loginSet.read(f), logintype });
+    const items = read({ logintype_2: '0', logintype_3: '', login_mast: '0', needsms: '1' }, 1);
     expect(items).toMatchObject({ others: false, notNow: true, forgot: true });
-    expect(panelItems({ logintype: 2, xystatus: '1' }).agreement).toBe(true);
+    expect(read({ xystatus: '1' }, 2).agreement).toBe(true);
+    // a flag that must be 1 is not any truthy value; a parent without a name or picture is none
+    expect(read({ xystatus: '2', parent: { id: 5 }, reg_invite_code: 1 }, 2)).toMatchObject({
+      agreement: false,
+      inviter: false,
+      yqcodeField: true,
+    });
+    expect(A.loginSet.read({ parent: [] }).parent).toBeNull();
     expect(loginProblem(2, { tel: ' 13800000001 ', smscode: ' ' })).toBe('请输入验证码');
   });
 
   it('keeps no secret in storage', async () => {
-    const h = await mountLogin('/pages/index/login', {}, { server: { 'ApiIndex/loginSub': { status: 1 } } });
+    const h = await mountLogin('/pages/index/login', {}, { server: { [A.loginSub.name]: { status: 1 } } });
     await fill(h, 'input[name=tel]', '13800000001');
     await fill(h, 'input[name=pwd]', 'Secret99');
     await submit(h);
@@ -534,8 +521,8 @@ describe('leaving without signing in', () => {
   it('does not bounce back to sign-in from a member-only screen', async () => {
     const h = await mountScreen('/pagesExt/my/set', {
       server: {
-        'ApiMy/set': { status: -1, msg: '请先登录' },
-        'ApiIndex/loginSet': base,
+        [A.profile.name]: { status: -1, msg: '请先登录' },
+        [A.loginSet.name]: base,
       },
     });
     expect(h.stack()).toEqual(['/pagesExt/my/set', '/pages/index/login?frompage=%2FpagesExt%2Fmy%2Fset']);
@@ -546,28 +533,25 @@ describe('leaving without signing in', () => {
   it('returns to the member-only screen below, fetched afresh, instead of stacking a copy', async () => {
     const h = await mountScreen('/pagesExt/my/set', {
       server: {
-        'ApiMy/set': [
-          { status: -1, msg: '请先登录' },
-          { status: 1, userinfo: { nickname: '小王' }, otherdata: [] },
-        ],
-        'ApiIndex/loginSet': base,
-        'ApiIndex/loginSub': { status: 1, msg: '登录成功', tobind: 0, tosetnickname: 0 },
+        [A.profile.name]: [{ status: -1, msg: '请先登录' }, profileAnswer({ nickname: '小王' }, [])],
+        [A.loginSet.name]: base,
+        [A.loginSub.name]: { status: 1, msg: '登录成功', tobind: 0, tosetnickname: 0 },
       },
     });
     await fill(h, 'input[name=tel]', '13800000001');
     await fill(h, 'input[name=pwd]', 'demo1234');
     await submit(h);
     expect(h.stack()).toEqual(['/pagesExt/my/set']);
-    expect(h.sent('ApiMy/set').length).toBeGreaterThanOrEqual(2);
+    expect(h.sent(A.profile).length).toBeGreaterThanOrEqual(2);
     expect(h.text()).toContain('小王');
   });
 
   it('sends no code to a number the new panel no longer shows', async () => {
-    const h = await mountLogin('/pages/index/login', {}, { server: { 'ApiIndex/sendSms': { status: 1 } } });
+    const h = await mountLogin('/pages/index/login', {}, { server: { [A.sendSms.name]: { status: 1 } } });
     await fill(h, 'input[name=tel]', '13800000001');
     await h.tap('手机号登录');
     await h.tap('获取验证码');
     expect(h.toast()).toBe('请输入手机号');
-    expect(h.sent('ApiIndex/sendSms')).toHaveLength(0);
+    expect(h.sent(A.sendSms)).toHaveLength(0);
   });
 });

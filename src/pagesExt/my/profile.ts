@@ -1,68 +1,74 @@
 // What the small editing screens share: the member's profile as the server
-// has it, and the save pattern (busy overlay, request, notice, back after 1 s).
-import { reactive, ref } from 'vue';
-import { app } from '@/shell/app';
-import { currentPage, top } from '@/shell/host';
-import { codeIs, list, text } from '@domain/loose';
-import { readUserinfo, type UserInfo } from './set.rules';
+// has it (a refusal on screen with 重新加载), and the save pattern (busy
+// overlay, in-flight guard, notice, back to the settings after 1 s).
+import { computed, reactive, ref } from 'vue';
+import { app, call } from '@/shell/app';
+import { useEndpointScreen } from '@/shell/screen';
+import { onLoad, onUnload, top } from '@/shell/host';
+import { STATUS } from '@domain/envelope';
+import type { AnyEndpoint, ParamsOf } from '@domain/endpoint';
+import { profile, setField } from '@domain/platform/account.endpoints';
+import { shortTextProblem } from '@domain/platform/account';
+import type { Profile } from '@domain/platform/profile';
 
-export function useProfile() {
-  const page = currentPage();
-  const state = reactive({
-    userinfo: readUserinfo({}) as UserInfo,
-    otherdata: [] as any[],
-    saving: false,
-    failed: '',
+/** What the editing frame draws: the form once the profile is in, or the refusal. */
+export interface EditState {
+  ready: boolean;
+  failed: string;
+  saving: boolean;
+  color: string;
+  reload: () => void;
+}
+
+export function useProfileEdit(title: string, onLoaded?: (p: Profile) => void) {
+  const screen = useEndpointScreen(profile, () => ({}), { reshow: 'never', onLoaded });
+  const { page, isload, failed, acting, t, act, reload, setTitle } = screen;
+  /** saved and about to leave: a second tap sends nothing */
+  const done = ref(false);
+  let leave: ReturnType<typeof setTimeout> | undefined;
+  const state: EditState = reactive({
+    ready: computed(() => isload.value && !failed.value),
+    failed,
+    saving: computed(() => acting.value || done.value),
+    color: computed(() => t('color1')),
+    reload,
   });
 
-  async function fetchProfile(): Promise<boolean> {
-    const res = await app.get('ApiMy/set');
-    if (!codeIs(res.status, 1)) {
-      state.failed = text(res.msg) || '加载失败，请稍后重试';
-      if (!codeIs(res.status, -1)) app.error(state.failed);
-      return false;
-    }
-    state.failed = '';
-    state.userinfo = readUserinfo(res.userinfo);
-    state.otherdata = list(res.otherdata);
-    return true;
-  }
+  onLoad(() => {
+    setTitle(title);
+    reload();
+  });
+  onUnload(() => clearTimeout(leave));
 
   /** Saves and goes back to the settings screen, which fetches again. */
-  async function save(endpoint: string, params: Record<string, unknown>) {
-    if (state.saving) return;
-    state.saving = true;
-    app.showLoading('提交中');
-    const res = await app.post(endpoint, params);
-    app.showLoading(false);
-    if (!codeIs(res.status, 1)) {
-      state.saving = false;
-      if (!codeIs(res.status, -1)) app.error(res.msg || '保存失败');
+  async function save<E extends AnyEndpoint>(ep: E, params: ParamsOf<E>) {
+    if (done.value) return;
+    const res = await act(() => call(ep, ...([params] as never)));
+    if (!res) return;
+    if (!res.ok) {
+      if (res.status !== STATUS.signedOut) app.error(res.msg || '保存失败');
       return;
     }
+    done.value = true;
     app.success(res.msg || '保存成功');
     // back only if the member has not left on their own meanwhile
-    setTimeout(() => top() === page && app.goback(true), 1000);
+    leave = setTimeout(() => top() === page && app.goback(true), 1000);
   }
 
-  return { state, fetchProfile, save };
+  return { ...screen, state, save };
 }
 
 /** A screen that edits one short text of the profile (nickname, real name): its value and the save. */
-export function useTextEdit(field: 'nickname' | 'realname', label: string) {
-  const { state, fetchProfile, save } = useProfile();
+export function useTextEdit(field: 'nickname' | 'realname', label: string, title: string) {
   const value = ref('');
-
-  async function load() {
-    if (await fetchProfile()) value.value = state.userinfo[field];
-  }
+  const edit = useProfileEdit(title, (p) => (value.value = p.userinfo[field]));
 
   function formSubmit() {
     const v = value.value.trim();
-    if (!v) return app.error('请输入' + label);
-    if ([...v].length > 20) return app.error(label + '最多20个字');
-    save('ApiMy/setField', { field, value: v });
+    const bad = shortTextProblem(v, label);
+    if (bad) return app.error(bad);
+    edit.save(setField, { field, value: v });
   }
 
-  return { state, value, load, formSubmit };
+  return { ...edit, value, formSubmit };
 }

@@ -1,31 +1,21 @@
 import { describe, expect, it, vi } from 'vitest';
-import { mountScreen, useFakeClock, type Harness } from '../../../test/harness';
-import type { Envelope } from '@/shell/http';
+import { mountScreen, useFakeClock, type Harness, type Script } from '../../../test/harness';
 import { app, globalData } from '@/shell/app';
-import { otherRows, pwdProblem, sexLabel } from './set.rules';
+import * as A from '@domain/platform/account.endpoints';
+import type { AnyEndpoint } from '@domain/endpoint';
+import { initdata } from '@domain/platform/start.endpoints';
+import { newPasswordProblem, sexLabel } from '@domain/platform/account';
+import { otherRows } from '@domain/platform/profile';
+import { profileAnswer, profileWire } from '../../../test/fixtures/account';
 
 const preview = vi.hoisted(() => ({ show: (() => {}) as (o: unknown) => void }));
 vi.mock('vant/es/image-preview/function-call', () => ({ showImagePreview: (o: unknown) => preview.show(o) }));
 vi.mock('vant/es/image-preview/style/index', () => ({}));
 
-const user = {
-  headimg: '/static/img/avatar1.svg',
-  nickname: '求职者小王',
-  realname: '王小明',
-  tel: '13800000001',
-  sex: 1,
-  birthday: '1990-01-15',
-  haspwd: 1,
-};
-const otherdata = [
-  { key: 'input', val1: '职业', content: '餐饮服务员' },
-  { key: 'upload', val1: '生活照', content: '/static/img/account/photo1.svg' },
-  { key: 'upload', val1: '证件照', content: '' },
-  { key: 'upload_file', val1: '资质证明', content: '健康证.pdf' },
-];
+const user = profileWire();
 
-const mountSet = (set: Envelope = { status: 1, userinfo: user, otherdata }, server = {}) =>
-  mountScreen('/pagesExt/my/set', { mid: 1, server: { 'ApiMy/set': set, ...server } });
+const mountSet = (set: Script[typeof A.profile.name] = profileAnswer(), server: Script = {}) =>
+  mountScreen('/pagesExt/my/set', { mid: 1, server: { [A.profile.name]: set, ...server } });
 
 const labels = (h: Harness) => h.findAll('.myset-row__label').map((n) => n.textContent!.trim());
 
@@ -63,11 +53,12 @@ describe('account settings', () => {
   });
 
   it('hides the password row without a password and tolerates odd fields', async () => {
+    // a server may send texts for numbers and nulls for texts and lists
     const h = await mountSet({
       status: '1',
       userinfo: { ...user, haspwd: '0', sex: '9', birthday: null },
       otherdata: null,
-    });
+    } as any);
     expect(labels(h)).not.toContain('修改密码');
     expect(labels(h)).not.toContain('职业');
     expect(h.text()).toContain('未知');
@@ -105,17 +96,17 @@ describe('account settings', () => {
   });
 
   it('signs out: the server first, then a new session, then home', async () => {
-    const h = await mountSet(undefined, { 'ApiIndex/logout': { status: 1, msg: '已退出登录' } });
+    const h = await mountSet(undefined, { [A.logout.name]: { status: 1, msg: '已退出登录' } });
     const sid = globalData.session_id;
     await h.tap('退出登录');
-    expect(h.sent('ApiIndex/logout')).toHaveLength(1);
+    expect(h.sent(A.logout)).toHaveLength(1);
     expect(globalData.session_id).not.toBe(sid);
-    expect(h.last('ApiIndex/initdata').url).toContain(globalData.session_id);
+    expect(h.last(initdata).url).toContain(globalData.session_id);
     expect(h.stack()).toEqual(['/pages/index/index']);
   });
 
   it('keeps the session when the server refuses to sign out', async () => {
-    const h = await mountSet(undefined, { 'ApiIndex/logout': { status: 0, msg: '系统繁忙，请稍后重试' } });
+    const h = await mountSet(undefined, { [A.logout.name]: { status: 0, msg: '系统繁忙，请稍后重试' } });
     const sid = globalData.session_id;
     await h.tap('退出登录');
     expect(h.toast()).toBe('系统繁忙，请稍后重试');
@@ -124,23 +115,22 @@ describe('account settings', () => {
   });
 
   it('closes the account only after confirmation', async () => {
-    const h = await mountSet(undefined, { 'ApiMy/delAccount': { status: 1, msg: '账号已注销' } });
+    const h = await mountSet(undefined, { [A.delAccount.name]: { status: 1, msg: '账号已注销' } });
     await h.tap('注销账号');
     expect(h.modal()).toContain('确定要注销账号吗');
     await h.closeModal(false);
-    expect(h.sent('ApiMy/delAccount')).toHaveLength(0);
+    expect(h.sent(A.delAccount)).toHaveLength(0);
     const sid = globalData.session_id;
     await h.tap('注销账号');
     await h.closeModal(true);
-    expect(h.sent('ApiMy/delAccount')).toHaveLength(1);
+    expect(h.sent(A.delAccount)).toHaveLength(1);
     expect(globalData.session_id).not.toBe(sid);
     expect(h.stack()).toEqual(['/pages/index/index']);
   });
 
   it('saves a new avatar picked through the image picker', async () => {
     const h = await mountSet(undefined, {
-      'ApiMy/setField': { status: 1, msg: '修改成功' },
-      'ApiImageupload/uploadImg': { status: 1, url: 'http://127.0.0.1/uploads/new.jpg' },
+      [A.setField.name]: { status: 1, msg: '修改成功' },
     });
     const chooser = vi.spyOn(app, 'chooseImage').mockImplementation(async (cb) => {
       cb(['http://127.0.0.1/uploads/new.jpg']);
@@ -149,14 +139,14 @@ describe('account settings', () => {
     await h.tap('头像');
     expect(chooser).toHaveBeenCalledTimes(1);
     await h.settle();
-    expect(h.last('ApiMy/setField').params).toEqual({ field: 'headimg', value: 'http://127.0.0.1/uploads/new.jpg' });
+    expect(h.last(A.setField).params).toEqual({ field: 'headimg', value: 'http://127.0.0.1/uploads/new.jpg' });
     expect((h.find('.myset-headimg') as HTMLImageElement).src).toBe('http://127.0.0.1/uploads/new.jpg');
   });
 
   it('shows a clear message and a retry when the profile cannot be read', async () => {
     const h = await mountSet({ status: 0, msg: '系统繁忙，请稍后重试' });
     expect(h.text()).toContain('系统繁忙，请稍后重试');
-    h.server['ApiMy/set'] = { status: 1, userinfo: user, otherdata: [] };
+    h.server[A.profile.name] = profileAnswer({}, []);
     await h.tap('重新加载');
     expect(labels(h)).toContain('昵称');
   });
@@ -169,8 +159,8 @@ describe('editing screens', () => {
     const h = await mountScreen('/pagesExt/my/set', {
       mid: 1,
       server: {
-        'ApiMy/set': () => ({ status: 1, userinfo: { ...user, nickname }, otherdata }),
-        'ApiMy/setField': (p) => {
+        [A.profile.name]: () => profileAnswer({ nickname }),
+        [A.setField.name]: (p) => {
           nickname = p.value;
           return { status: 1, msg: '修改成功' };
         },
@@ -187,8 +177,8 @@ describe('editing screens', () => {
     input.dispatchEvent(new Event('input'));
     await h.tap('保存');
     await h.tap('保存');
-    expect(h.sent('ApiMy/setField')).toHaveLength(1);
-    expect(h.last('ApiMy/setField').params).toEqual({ field: 'nickname', value: '小王找工作' });
+    expect(h.sent(A.setField)).toHaveLength(1);
+    expect(h.last(A.setField).params).toEqual({ field: 'nickname', value: '小王找工作' });
     expect(h.toast()).toBe('修改成功');
     vi.advanceTimersByTime(1000);
     await h.settle();
@@ -197,7 +187,7 @@ describe('editing screens', () => {
   });
 
   it('each screen sends its own fields', async () => {
-    type Case = [string, (h: Harness) => Promise<void>, string, Record<string, unknown>];
+    type Case = [string, (h: Harness) => Promise<void>, AnyEndpoint, Record<string, unknown>];
     const setInput = async (h: Harness, sel: string, v: string) => {
       const el = h.find(sel) as HTMLInputElement;
       el.value = v;
@@ -209,20 +199,20 @@ describe('editing screens', () => {
       [
         'setrealname',
         (h) => setInput(h, 'input[name=realname]', '王大明'),
-        'ApiMy/setField',
+        A.setField,
         { field: 'realname', value: '王大明' },
       ],
-      ['setsex', async (h) => h.tap(h.findAll('input[type=radio]')[1]), 'ApiMy/setField', { field: 'sex', value: 2 }],
+      ['setsex', async (h) => h.tap(h.findAll('input[type=radio]')[1]), A.setField, { field: 'sex', value: 2 }],
       [
         'setbirthday',
         (h) => setInput(h, 'input[name=birthday]', '1995-06-01'),
-        'ApiMy/setField',
+        A.setField,
         { field: 'birthday', value: '1995-06-01' },
       ],
       [
         'setother?index=0',
         (h) => setInput(h, 'input[name=content]', '厨师'),
-        'ApiMy/setOther',
+        A.setOther,
         { index: 0, content: '厨师' },
       ],
       [
@@ -232,20 +222,20 @@ describe('editing screens', () => {
           await setInput(h, 'input[name=pwd]', 'newpass99');
           await setInput(h, 'input[name=repwd]', 'newpass99');
         },
-        'ApiMy/setPwd',
+        A.setPwd,
         { oldpwd: 'demo1234', pwd: 'newpass99' },
       ],
     ];
     for (const [route, act, ep, params] of cases) {
       const h = await mountScreen('/pagesExt/my/' + route, {
         mid: 1,
-        server: { 'ApiMy/set': { status: 1, userinfo: user, otherdata }, [ep]: { status: 1, msg: '保存成功' } },
+        server: { [A.profile.name]: profileAnswer(), [ep.name]: { status: 1, msg: '保存成功' } },
       });
       await act(h);
       await h.tap('保存');
       expect(h.last(ep).params, route).toEqual(params);
       const url = h.last(ep).url;
-      if (ep === 'ApiMy/setPwd') expect(url).not.toContain('newpass99');
+      if (ep === A.setPwd) expect(url).not.toContain('newpass99');
     }
   });
 
@@ -253,9 +243,9 @@ describe('editing screens', () => {
     const h = await mountScreen('/pagesExt/my/settel', {
       mid: 1,
       server: {
-        'ApiMy/set': { status: 1, userinfo: user, otherdata },
-        'ApiIndex/sendSms': { status: 1, msg: '验证码已发送' },
-        'ApiMy/setTel': { status: 0, msg: '验证码错误' },
+        [A.profile.name]: profileAnswer(),
+        [A.sendSms.name]: { status: 1, msg: '验证码已发送' },
+        [A.setTel.name]: { status: 0, msg: '验证码错误' },
       },
     });
     const tel = h.find('input[name=tel]') as HTMLInputElement;
@@ -266,13 +256,13 @@ describe('editing screens', () => {
     tel.value = '13912345678';
     tel.dispatchEvent(new Event('input'));
     await h.tap('获取验证码');
-    expect(h.last('ApiIndex/sendSms').params).toEqual({ tel: '13912345678' });
+    expect(h.last(A.sendSms).params).toEqual({ tel: '13912345678' });
     expect(h.text()).toContain('60秒后重发');
     const code = h.find('input[name=smscode]') as HTMLInputElement;
     code.value = '111111';
     code.dispatchEvent(new Event('input'));
     await h.tap('保存');
-    expect(h.last('ApiMy/setTel').params).toEqual({ tel: '13912345678', smscode: '111111' });
+    expect(h.last(A.setTel).params).toEqual({ tel: '13912345678', smscode: '111111' });
     expect(h.toast()).toBe('验证码错误');
     expect(h.route()).toBe('/pagesExt/my/settel');
   });
@@ -280,7 +270,7 @@ describe('editing screens', () => {
   it('refuses a file entry, which has no editor', async () => {
     const h = await mountScreen('/pagesExt/my/setother?index=3', {
       mid: 1,
-      server: { 'ApiMy/set': { status: 1, userinfo: user, otherdata } },
+      server: { [A.profile.name]: profileAnswer() },
     });
     expect(h.modal()).toBe('该资料不能在此修改');
   });
@@ -293,9 +283,10 @@ describe('settings rules', () => {
 
   it('reads the extra rows', () => {
     expect(otherRows([{ key: 'upload_file', val1: 'a', content: null }, null, { key: 'x' }])).toEqual([
-      { index: 0, label: 'a', kind: 'file', content: '', url: '' },
-      { index: 1, label: '', kind: 'text', content: '', url: 'setother?index=1' },
-      { index: 2, label: '', kind: 'text', content: '', url: 'setother?index=2' },
+      { index: 0, label: 'a', kind: 'file', content: '' },
+      // a row that is not a record keeps its place, so the rows after it save at their own positions
+      { index: 1, label: '', kind: 'text', content: '' },
+      { index: 2, label: '', kind: 'text', content: '' },
     ]);
   });
 
@@ -311,7 +302,7 @@ describe('settings rules', () => {
       [{ oldpwd: 'x', pwd: 'abc12345', repwd: 'abc12346' }, true, '两次输入的新密码不一致'],
       [{ oldpwd: 'x', pwd: 'abc12345', repwd: 'abc12345' }, true, ''],
     ];
-    for (const [form, haspwd, want] of cases) expect(pwdProblem(form, haspwd), JSON.stringify(form)).toBe(want);
+    for (const [form, haspwd, want] of cases) expect(newPasswordProblem(form, haspwd), JSON.stringify(form)).toBe(want);
   });
 });
 
@@ -319,7 +310,7 @@ describe('earlier account routes', () => {
   it.each(['set', 'setnickname', 'setpwd'])('"/pages/my/%s" lands on its screen here', async (name) => {
     const h = await mountScreen('/pages/my/' + name, {
       mid: 1,
-      server: { 'ApiMy/set': { status: 1, userinfo: user, otherdata } },
+      server: { [A.profile.name]: profileAnswer() },
     });
     expect(h.stack()).toEqual(['/pagesExt/my/' + name]);
     expect(h.find('.myset, .myedit')).not.toBeNull();
@@ -338,7 +329,7 @@ describe('bottom menu', () => {
           ],
         },
       },
-      server: { 'ApiMy/set': { status: 1, userinfo: user, otherdata } },
+      server: { [A.profile.name]: profileAnswer() },
     });
     expect(h.find('.c-tabbar .on')?.textContent?.trim()).toBe('我的');
   });

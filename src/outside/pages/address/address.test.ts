@@ -2,10 +2,12 @@ import { describe, expect, it } from 'vitest';
 import { mountScreen } from '../../../../test/harness';
 import { app } from '@/shell/app';
 import { events } from '@/shell/events';
+import * as A from '@domain/platform/account.endpoints';
+import { addressWire } from '../../../../test/fixtures/account';
 
 const rows = [
-  { id: 1, name: '王小明', tel: '13800000001', area: '北京市朝阳区', address: '建国路88号', isdefault: 1 },
-  { id: 2, name: '王小明', tel: '13800000001', area: '北京市海淀区', address: '中关村大街27号', isdefault: 0 },
+  addressWire({ id: 1 }),
+  addressWire({ id: 2, area: '北京市海淀区', address: '中关村大街27号', company: '科技园', isdefault: 0 }),
 ];
 
 describe('address book stand-in', () => {
@@ -13,10 +15,8 @@ describe('address book stand-in', () => {
     const h = await mountScreen('/xixie/index', {
       mid: 1,
       server: {
-        'ApiAddress/addressList': { status: 1, data: rows },
-        'ApiXixie/prolist': { status: 1, data: [] },
-        'ApiXixie/getprolist': { status: 1, data: [] },
-        'ApiXixie/get_xixie_data': { status: 1, xdata: {} },
+        [A.addressList.name]: { status: 1, data: rows },
+        '*': { status: 1, data: [] },
       },
     });
     const got: any[] = [];
@@ -24,33 +24,60 @@ describe('address book stand-in', () => {
     app.goto('/pages/address/address?fromPage=buy&type=1');
     await h.settle();
     await h.tap(h.findAll('.xaddr__main')[1]);
-    expect(got).toEqual([rows[1]]);
+    expect(got).toEqual([
+      {
+        id: 2,
+        name: '王小明',
+        tel: '13800000001',
+        company: '科技园',
+        area: '北京市海淀区',
+        address: '中关村大街27号',
+        isdefault: false,
+      },
+    ]);
     expect(h.route()).toBe('/xixie/index');
   });
 
   it('rows that are not records are left out', async () => {
     const h = await mountScreen('/pages/address/address', {
       mid: 1,
-      server: { 'ApiAddress/addressList': { status: 1, data: [null, rows[0], 3] } },
+      // a row that is not a record, or has no id, would draw buttons that act on nothing
+      server: { [A.addressList.name]: { status: 1, data: [null, rows[0], 3, { name: '无编号' }] as any } },
     });
     expect(h.findAll('.xaddr__row')).toHaveLength(1);
+  });
+
+  it('says why the book could not be read, instead of an empty book, and loads again', async () => {
+    const h = await mountScreen('/pages/address/address', {
+      mid: 1,
+      server: {
+        [A.addressList.name]: [
+          { status: 0, msg: '系统繁忙，请稍后重试' },
+          { status: 1, data: rows },
+        ],
+      },
+    });
+    expect(h.text()).toContain('系统繁忙，请稍后重试');
+    expect(h.text()).not.toContain('还没有收货地址');
+    await h.tap('重新加载');
+    expect(h.findAll('.xaddr__row')).toHaveLength(2);
   });
 
   it('sets the default and deletes after a confirmation', async () => {
     const h = await mountScreen('/pages/address/address', {
       mid: 1,
       server: {
-        'ApiAddress/addressList': { status: 1, data: rows },
-        'ApiAddress/setDefault': { status: 1, msg: '设置成功' },
-        'ApiAddress/delAddress': { status: 1, msg: '删除成功' },
+        [A.addressList.name]: { status: 1, data: rows },
+        [A.setDefault.name]: { status: 1, msg: '设置成功' },
+        [A.delAddress.name]: { status: 1, msg: '删除成功' },
       },
     });
     await h.tap('设为默认');
-    expect(h.last('ApiAddress/setDefault').params).toEqual({ id: 2 });
+    expect(h.last(A.setDefault).params).toEqual({ id: 2 });
     await h.tap(h.findAll('.xaddr__op').at(-1)!);
     expect(h.modal()).toBe('确定要删除该地址吗?');
     await h.closeModal(false);
-    expect(h.sent('ApiAddress/delAddress')).toHaveLength(0);
+    expect(h.sent(A.delAddress)).toHaveLength(0);
     // tapping a row outside a choice does nothing
     await h.tap(h.findAll('.xaddr__main')[0]);
     expect(h.route()).toBe('/pages/address/address');
@@ -59,7 +86,7 @@ describe('address book stand-in', () => {
   it('checks the form in order and sends the new address', async () => {
     const h = await mountScreen('/pages/address/addressadd', {
       mid: 1,
-      server: { 'ApiAddress/addressSave': { status: 1, msg: '保存成功', address: { id: 3 } } },
+      server: { [A.addressSave.name]: { status: 1, msg: '保存成功', address: addressWire({ id: 3 }) } },
     });
     const fill = (name: string, v: string) => {
       const el = h.find(`input[name=${name}]`) as HTMLInputElement;
@@ -79,6 +106,6 @@ describe('address book stand-in', () => {
     fill('tel', '13912345678');
     await submit();
     expect(h.toast()).toBe('请选择所在地区');
-    expect(h.sent('ApiAddress/addressSave')).toHaveLength(0);
+    expect(h.sent(A.addressSave)).toHaveLength(0);
   });
 });

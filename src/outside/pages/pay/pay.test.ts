@@ -1,9 +1,11 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { mountScreen, useFakeClock } from '../../../../test/harness';
 import { app } from '@/shell/app';
+import * as A from '@domain/platform/account.endpoints';
+import { payorderWire } from '../../../../test/fixtures/account';
 
-const order = { id: 1001, ordernum: 'P17000000001001', title: '职位置顶 7天', money: '30.00', status: 0 };
-const paidAnswer = { status: 1, msg: '支付成功', payorder: { ...order, status: 1 } };
+const order = payorderWire();
+const paidAnswer = { status: 1, msg: '支付成功', payorder: payorderWire({ status: 1 }) };
 
 afterEach(() => vi.useRealTimers());
 
@@ -13,14 +15,15 @@ describe('payment stand-in', () => {
     let release: (v: any) => void = () => {};
     const h = await mountScreen('/pages/index/index', {
       server: {
-        'ApiIndex/index': { status: 1, pagecontent: [] },
-        'ApiPay/pay': { status: 1, payorder: order },
-        'ApiPay/payConfirm': () => new Promise((r) => (release = r)),
+        // the home page below answers whatever it asks with an empty page
+        '*': { status: 1, pagecontent: [] },
+        [A.pay.name]: { status: 1, payorder: order },
+        [A.payConfirm.name]: () => new Promise((r) => (release = r)),
       },
     });
     app.goto('/pages/pay/pay?id=1001&tourl=' + encodeURIComponent('/zhaopin/zhaopin/mylist?st=1'));
     await h.settle();
-    expect(h.last('ApiPay/pay').params.id).toBe('1001');
+    expect(h.last(A.pay).params.id).toBe('1001');
     expect(h.text()).toContain('职位置顶 7天');
     expect(h.text()).toContain('￥30.00');
     expect(h.text()).toContain('P17000000001001');
@@ -34,8 +37,8 @@ describe('payment stand-in', () => {
     expect(h.busy()).toBe('支付中');
     release(paidAnswer);
     await h.settle();
-    expect(h.sent('ApiPay/payConfirm')).toHaveLength(1);
-    expect(h.last('ApiPay/payConfirm').params).toEqual({ id: 1001 });
+    expect(h.sent(A.payConfirm)).toHaveLength(1);
+    expect(h.last(A.payConfirm).params).toEqual({ id: 1001 });
     expect(h.toast()).toBe('支付成功');
     vi.advanceTimersByTime(999);
     await h.settle();
@@ -52,7 +55,7 @@ describe('payment stand-in', () => {
   ])('goes back with a reload for %s', async (_n, q) => {
     useFakeClock();
     const h = await mountScreen('/pages/pay/pay?id=1001' + q, {
-      server: { 'ApiPay/pay': { status: 1, payorder: order }, 'ApiPay/payConfirm': paidAnswer },
+      server: { [A.pay.name]: { status: 1, payorder: order }, [A.payConfirm.name]: paidAnswer },
     });
     const back = vi.spyOn(app, 'goback');
     await h.tap('立即支付');
@@ -64,27 +67,43 @@ describe('payment stand-in', () => {
   it('keeps the button for a retry when paying fails', async () => {
     const h = await mountScreen('/pages/pay/pay?id=1001', {
       server: {
-        'ApiPay/pay': { status: 1, payorder: order },
-        'ApiPay/payConfirm': [{ status: 0, msg: '余额不足' }, paidAnswer],
+        [A.pay.name]: { status: 1, payorder: order },
+        [A.payConfirm.name]: [{ status: 0, msg: '余额不足' }, paidAnswer],
       },
     });
     await h.tap('立即支付');
     expect(h.toast()).toBe('余额不足');
     expect(h.busy()).toBe('');
     await h.tap('立即支付');
-    expect(h.sent('ApiPay/payConfirm')).toHaveLength(2);
+    expect(h.sent(A.payConfirm)).toHaveLength(2);
   });
 
   it.each([
     ['a paid order', { status: 1, payorder: { ...order, status: '1' } }, '该订单已支付'],
+    ['an order without an id to pay', { status: 1, payorder: { ...order, id: '' } }, '支付订单不存在'],
     ['a refused load', { status: 0, msg: '支付订单不存在' }, '支付订单不存在'],
     ['a load without the order', { status: 1 }, '支付订单不存在'],
     ['a transport failure', { __raw: 'not json' }, '请稍后重试'],
   ])('shows %s with a way back, never a blank page', async (_name, answer, shown) => {
-    const h = await mountScreen('/pages/pay/pay?id=1001', { server: { 'ApiPay/pay': answer as any } });
+    const h = await mountScreen('/pages/pay/pay?id=1001', { server: { [A.pay.name]: answer as any } });
     expect(h.text()).toContain(shown);
     expect(h.byText('立即支付')).toBeNull();
     await h.tap('返回');
     expect(h.route()).toBe('/pages/index/index');
+  });
+
+  it('loads again from a refused load', async () => {
+    const h = await mountScreen('/pages/pay/pay?id=1001', {
+      server: {
+        [A.pay.name]: [
+          { status: 0, msg: '系统繁忙，请稍后重试' },
+          { status: 1, payorder: order },
+        ],
+      },
+    });
+    expect(h.text()).toContain('系统繁忙，请稍后重试');
+    await h.tap('重新加载');
+    expect(h.text()).toContain('职位置顶 7天');
+    expect(h.byText('立即支付')).not.toBeNull();
   });
 });
