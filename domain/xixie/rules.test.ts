@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { checkoutTotals, chooseCoupon, couponCents } from './price';
-import { confirmSlot, pickSlot, NO_DAY } from './slots';
+import { confirmSlot, dateEntry, dateKey, parseBooking, parseDateKey, pickSlot, NO_DAY } from './slots';
 import {
   canRefund,
   detailButtons,
@@ -10,8 +10,8 @@ import {
   stageTime,
   statusBanner,
 } from './status';
-import { checkRefund } from '@domain/xixie/refund';
-import { createCartWriter, minus, plus, typed, typedQuantity } from './cart';
+import { checkRefund } from './refund';
+import { createCartWriter, minus, plus, quantityRefusal, typed, typedQuantity } from './cart';
 
 describe('coupon discount', () => {
   it.each([
@@ -130,6 +130,25 @@ describe('pickup slots', () => {
   });
 });
 
+describe('date keys and bookings', () => {
+  it('a day travels as its key and comes back as the same day; anything else is no day', () => {
+    const d = new Date(2026, 11, 23);
+    expect(dateEntry(d, 0)).toEqual({ year: '2026年', date: '12月23日', weeks: '今天' });
+    expect(dateEntry(new Date(2026, 11, 25), 2).weeks).toBe('周五');
+    expect(parseDateKey(dateKey(dateEntry(d, 3)))?.getTime()).toBe(d.getTime());
+  });
+  it.each(['2026年02月31日', '2026年13月01日', '2026-12-23', '', null, '2026年12月23日 10:00'])('%j is no day', (s) => {
+    expect(parseDateKey(s)).toBeNull();
+  });
+  it.each([
+    ['2026年12月23日 10:00-12:00', { day: '2026年12月23日', time: '10:00-12:00' }],
+    ['2026年12月23日', { day: '2026年12月23日', time: '' }],
+    [null, { day: '', time: '' }],
+  ])('booking %j', (s, want) => {
+    expect(parseBooking(s)).toEqual(want);
+  });
+});
+
 describe('order tables', () => {
   it.each([
     [{ status: 0, refund_status: 0 }, ['detail', 'close', 'pay'], ['close', 'pay']],
@@ -183,6 +202,23 @@ describe('refund amount', () => {
     ['洗坏了', '100', '20.5', '退款金额有误'],
   ])('reason %j, amount %j of %j', (reason, money, price, want) => {
     expect(checkRefund(reason, money, price)).toBe(want);
+  });
+});
+
+describe('cart quantities the server keeps', () => {
+  it.each([
+    [0, 0, ''],
+    [3, 0, ''],
+    [999, 0, ''],
+    [1000, 0, '数量有误'],
+    [-1, 0, '数量有误'],
+    [1.5, 0, '数量有误'],
+    [Number.NaN, 0, '数量有误'],
+    ['2', 0, '数量有误'],
+    [2, '2', ''],
+    [3, 2, '每人限购2'],
+  ])('%j with limit %j', (n, buymax, want) => {
+    expect(quantityRefusal(n, buymax)).toBe(want);
   });
 });
 

@@ -359,7 +359,8 @@ export function seedCatalogue(): { tree: XCategory[]; products: XProduct[] } {
     name,
     pic: categoryPic(id),
     child: mids.map(([mid, mname, rest]) => {
-      const hasLeaves = Array.isArray(rest[0]) && typeof (rest[0] as any)[0] === 'number';
+      // a leaf starts with its id; an item starts with its name
+      const hasLeaves = Array.isArray(rest[0]) && typeof rest[0][0] === 'number';
       const child: XCategory[] = [];
       if (hasLeaves) {
         for (const [lid, lname, items] of rest as Leaf[]) {

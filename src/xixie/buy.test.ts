@@ -1,56 +1,28 @@
 import { describe, expect, it } from 'vitest';
-import { mountScreen } from '../../test/harness';
+import { mountScreen, type Script } from '../../test/harness';
 import { events } from '@/shell/events';
+import * as X from '@domain/xixie/endpoints';
+import type { CheckoutWire, GroupWire } from '@domain/xixie/checkout';
+import { cartFigures, checkout as checkoutOf, coupon, dates, fullSlot as full, openSlot as open } from './fixtures';
 
 const coupons = [
-  { id: 31, couponname: '满50减10元', type: 1, money: 10 },
-  { id: 32, couponname: '洗护8折券', type: 10, discount: 80, thistotalprice: 50 },
-  { id: 33, couponname: '免费除菌服务券', type: 4, money: 0 },
+  coupon(31, '满50减10元', { type: 1, money: 10 }),
+  coupon(32, '洗护8折券', { type: 10, discount: 80, thistotalprice: 50 }),
+  coupon(33, '免费除菌服务券', { type: 4, money: 0 }),
 ];
-const dates = [
-  { year: '2026年', date: '12月23日', weeks: '今天' },
-  { year: '2026年', date: '12月24日', weeks: '明天' },
-];
-function checkout(group: Record<string, any> = {}, extra: Record<string, any> = {}) {
-  return {
-    status: 1,
-    address: { id: 5, name: '王小明', tel: '13800000001', area: '北京市朝阳区', address: '建国路88号' },
-    mendian: { id: 1, name: '洁净洗衣·国贸店', address: '建国门外大街1号', tel: '010-6505 0001' },
-    peisong_fee: 6,
-    linkman: '王小明',
-    tel: '13800000001',
-    needLocation: 0,
-    datelist: dates,
-    allbuydata: {
-      0: {
-        bid: 0,
-        business: { name: '洁净洗衣' },
-        prodata: [{ product: { pic: '', name: '精洗衬衫', sell_price: '25.00' }, num: 2 }],
-        prodatastr: '101,2',
-        product_price: '50.00',
-        couponList: coupons,
-        couponCount: 3,
-        coupon_peruselimit: 2,
-        coupons: [],
-        couponrids: [],
-        coupon_money: 0,
-        ...group,
-      },
-    },
-    ...extra,
-  };
-}
-const open = (time: string) => ({ time, timeint: 0, status: 1 });
-const full = (time: string) => ({ time, timeint: 0, status: 0 });
+const checkout = (group: Partial<GroupWire> = {}, extra: Partial<CheckoutWire> = {}) => ({
+  status: 1,
+  ...checkoutOf({ couponList: coupons, couponCount: 3, ...group }, extra),
+});
 const day1 = [open('08:00-10:00'), open('10:00-12:00'), open('12:00-14:00'), open('14:00-16:00')];
 
-async function mount(buy: any = checkout(), extra: Record<string, any> = {}) {
+async function mount(buy: Script[typeof X.buy.name] = checkout(), extra: Script = {}) {
   return mountScreen('/xixie/buy?prodata=cart&gotype=xixie', {
     mid: 1,
     server: {
-      'ApiXixie/buy': buy,
-      'ApiXixie/isgetTime': { status: 1, data: day1 },
-      'ApiXixie/createOrder': { status: 1, payorderid: 1201 },
+      [X.buy.name]: buy,
+      [X.isgetTime.name]: { status: 1, data: day1 },
+      [X.createOrder.name]: { status: 1, payorderid: 1201 },
       ...extra,
     },
   });
@@ -66,7 +38,7 @@ async function tapCoupon(h: H, name: string) {
 describe('laundry checkout', () => {
   it('asks for the checkout with the route options and adds the fee only for pickup', async () => {
     const h = await mount();
-    expect(h.last('ApiXixie/buy').params).toEqual({ gotype: 'xixie', prodata: 'cart' });
+    expect(h.last(X.buy).params).toEqual({ gotype: 'xixie', prodata: 'cart' });
     expect(total(h)).toBe('总计：￥56.00');
     expect(h.text()).toContain('+¥6.00');
     expect(h.text()).toContain('3张可用');
@@ -110,14 +82,14 @@ describe('laundry checkout', () => {
     expect(h.find('.xbuy__coupon')?.textContent).toContain('洗护8折券');
     expect(h.find('.xbuy__coupon')?.textContent).not.toContain('满50减10元');
     await h.tap('提交订单');
-    expect(h.last('ApiXixie/createOrder').params.buydata).toEqual([{ bid: 0, prodata: '101,2', couponrid: '32' }]);
+    expect(h.last(X.createOrder).params.buydata).toEqual([{ bid: 0, prodata: '101,2', couponrid: '32' }]);
   });
 
   it('no coupon: the line reads 无可用 and the term', async () => {
     const h = await mountScreen('/xixie/buy?prodata=cart', {
       mid: 1,
       textset: { 优惠券: '红包' },
-      server: { 'ApiXixie/buy': checkout({ couponList: [], couponCount: 0 }) },
+      server: { [X.buy.name]: checkout({ couponList: [], couponCount: 0 }) },
     });
     expect(h.find('.xbuy__coupon')?.textContent?.replace(/\s/g, '')).toBe('红包无可用红包');
     await h.tap('.xbuy__coupon');
@@ -126,10 +98,10 @@ describe('laundry checkout', () => {
 
   it('the time dialog: no slot gives 请选择预约时间; a full slot cannot be chosen; a slot is booked', async () => {
     const h = await mount(checkout(), {
-      'ApiXixie/isgetTime': { status: 1, data: [full('08:00-10:00'), open('10:00-12:00')] },
+      [X.isgetTime.name]: { status: 1, data: [full('08:00-10:00'), open('10:00-12:00')] },
     });
     await h.tap('请选择上门取件时间 ›');
-    expect(h.last('ApiXixie/isgetTime').params).toEqual({ date: '2026年12月23日', mdid: '1' });
+    expect(h.last(X.isgetTime).params).toEqual({ date: '2026年12月23日', mdid: '1' });
     await h.tap('确 定');
     expect(h.toast()).toBe('请选择预约时间');
     await h.tap(h.byText('08:00-10:00')!);
@@ -139,7 +111,7 @@ describe('laundry checkout', () => {
     expect(h.find('.xtime')).toBeNull();
     expect(h.text()).toContain('2026年12月23日 10:00-12:00');
     await h.tap('提交订单');
-    expect(h.last('ApiXixie/createOrder').params.yydate).toBe('2026年12月23日 10:00-12:00');
+    expect(h.last(X.createOrder).params.yydate).toBe('2026年12月23日 10:00-12:00');
   });
 
   it.each([
@@ -152,12 +124,12 @@ describe('laundry checkout', () => {
     ['the new date has fewer slots: the time is dropped', day1.slice(0, 2), ''],
   ])('%s', async (_n, second, booked) => {
     const h = await mount(checkout(), {
-      'ApiXixie/isgetTime': (p: any) => ({ status: 1, data: p.date.includes('24') ? second : day1 }),
+      [X.isgetTime.name]: (p: any) => ({ status: 1, data: p.date.includes('24') ? second : day1 }),
     });
     await h.tap('请选择上门取件时间 ›');
     await h.tap(h.byText('14:00-16:00')!);
     await h.tap(h.findAll('.xtime__date')[1]);
-    expect(h.last('ApiXixie/isgetTime').params.date).toBe('2026年12月24日');
+    expect(h.last(X.isgetTime).params.date).toBe('2026年12月24日');
     await h.tap('确 定');
     if (booked) expect(h.text()).toContain(booked);
     else {
@@ -169,7 +141,7 @@ describe('laundry checkout', () => {
   it('drops a slot answer for a date no longer shown', async () => {
     const waiting: Array<() => void> = [];
     const h = await mount(checkout(), {
-      'ApiXixie/isgetTime': (p: any) =>
+      [X.isgetTime.name]: (p: any) =>
         new Promise((r) =>
           waiting.push(() => r({ status: 1, data: p.date.includes('23') ? [open('A-old')] : [open('B-new')] })),
         ),
@@ -191,20 +163,25 @@ describe('laundry checkout', () => {
     const h = await mount(checkout({}, extra));
     await h.tap('请选择上门取件时间 ›');
     expect(h.modal()).toBe(modal);
-    expect(h.sent('ApiXixie/isgetTime')).toHaveLength(0);
+    expect(h.sent(X.isgetTime)).toHaveLength(0);
   });
 
   it('null items, coupons, dates or slots are skipped, never a blank screen', async () => {
     const h = await mount(
       checkout(
         {
-          prodata: [null, { product: null, num: 1 }, { product: { name: '精洗衬衫', sell_price: '25.00' }, num: 2 }],
-          couponList: [null, ...coupons],
-          coupons: [null],
+          // odd rows on purpose
+          prodata: [
+            null,
+            { product: null, num: 1 },
+            { product: { name: '精洗衬衫', sell_price: '25.00' }, num: 2 },
+          ] as any,
+          couponList: [null, ...coupons] as any,
+          coupons: [null] as any,
         },
-        { datelist: [null, ...dates] },
+        { datelist: [null, ...dates] as any },
       ),
-      { 'ApiXixie/isgetTime': { status: 1, data: [null, open('10:00-12:00')] } },
+      { [X.isgetTime.name]: { status: 1, data: [null, open('10:00-12:00')] as any } },
     );
     expect(h.text()).toContain('精洗衬衫');
     expect(total(h)).toBe('总计：￥56.00');
@@ -226,14 +203,14 @@ describe('laundry checkout', () => {
   it('submits once however often it is tapped, with the order fields, then opens the payment screen', async () => {
     let release!: () => void;
     const h = await mount(checkout(), {
-      'ApiXixie/createOrder': () => new Promise((r) => (release = () => r({ status: 1, payorderid: 1201 }))),
+      [X.createOrder.name]: () => new Promise((r) => (release = () => r({ status: 1, payorderid: 1201 }))),
     });
     await h.tap('送货到店');
     await h.tap('提交订单');
     await h.tap('提交订单');
     expect(h.busy()).toBe('提交中');
-    expect(h.sent('ApiXixie/createOrder')).toHaveLength(1);
-    expect(h.last('ApiXixie/createOrder').params).toEqual({
+    expect(h.sent(X.createOrder)).toHaveLength(1);
+    expect(h.last(X.createOrder).params).toEqual({
       frompage: '',
       buydata: [{ bid: 0, prodata: '101,2', couponrid: '' }],
       addressid: 5,
@@ -250,8 +227,8 @@ describe('laundry checkout', () => {
     // back on the checkout: what it held became the order, so it asks the server again
     await h.pressBack();
     expect(h.route()).toMatch(/^\/xixie\/buy/);
-    expect(h.sent('ApiXixie/buy')).toHaveLength(2);
-    expect(h.sent('ApiXixie/createOrder')).toHaveLength(1);
+    expect(h.sent(X.buy)).toHaveLength(2);
+    expect(h.sent(X.createOrder)).toHaveLength(1);
   });
 
   it.each([
@@ -268,7 +245,7 @@ describe('laundry checkout', () => {
       '订单已提交，请等待门店确认',
     ],
   ])('%s', async (_n, answer, toast, modal) => {
-    const h = await mount(checkout(), { 'ApiXixie/createOrder': answer });
+    const h = await mount(checkout(), { [X.createOrder.name]: answer });
     await h.tap('提交订单');
     expect(h.toast()).toBe(toast);
     expect(h.modal()).toBe(modal);
@@ -280,7 +257,7 @@ describe('laundry checkout', () => {
     expect(h.text()).toContain('请选择地址');
     await h.tap('提交订单');
     expect(h.toast()).toBe('请选择地址');
-    expect(h.sent('ApiXixie/createOrder')).toHaveLength(0);
+    expect(h.sent(X.createOrder)).toHaveLength(0);
     await h.tap('.xbuy__address');
     expect(h.route()).toBe('/pages/address/addressadd?fromPage=buy&type=1');
   });
@@ -291,7 +268,7 @@ describe('laundry checkout', () => {
     expect(h.route()).toBe('/pages/address/address?fromPage=buy&type=1');
     events.emit('chooseAddress', { id: 9, name: '李四', tel: '13900000000', area: '北京市海淀区', address: '中关村' });
     await h.pressBack();
-    expect(h.last('ApiXixie/buy').params).toMatchObject({ addressid: '9', prodata: 'cart' });
+    expect(h.last(X.buy).params).toMatchObject({ addressid: '9', prodata: 'cart' });
   });
 
   it.each([
@@ -308,10 +285,10 @@ describe('laundry checkout', () => {
     const h = await mountScreen('/xixie/index', {
       mid: 1,
       server: {
-        'ApiXixie/buy': answer,
-        'ApiXixie/prolist': { status: 1, data: [] },
-        'ApiXixie/getprolist': { status: 1, data: [] },
-        'ApiXixie/get_xixie_data': { status: 1, xdata: {} },
+        [X.buy.name]: answer,
+        [X.prolist.name]: { status: 1, data: [] },
+        [X.getprolist.name]: { status: 1, data: [] },
+        [X.get_xixie_data.name]: { status: 1, ...cartFigures({ display_buy: 0, cartnum: 0, cartprice: '0.00' }) },
       },
     });
     (await import('@/shell/app')).app.goto('/xixie/buy?prodata=cart');

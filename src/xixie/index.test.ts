@@ -1,44 +1,26 @@
 import { describe, expect, it } from 'vitest';
-import { mountScreen } from '../../test/harness';
+import { mountScreen, type Script } from '../../test/harness';
 import { runHooks, top } from '@/shell/host';
+import * as X from '@domain/xixie/endpoints';
+import type { ProductWire } from '@domain/xixie/catalogue';
+import { cartFigures, category, product as row } from './fixtures';
 
 const tree = [
-  {
-    id: 1,
-    name: '洗衣',
-    pic: '/static/img/xixie/c1.svg',
-    child: [
-      {
-        id: 11,
-        name: '上衣',
-        child: [
-          { id: 111, name: '衬衫' },
-          { id: 112, name: 'T恤卫衣' },
-        ],
-      },
-      { id: 12, name: '外套', child: [] },
-    ],
-  },
-  { id: 2, name: '洗鞋', pic: '/static/img/xixie/c2.svg', child: [{ id: 21, name: '运动鞋', child: [] }] },
+  category(
+    1,
+    '洗衣',
+    [category(11, '上衣', [category(111, '衬衫'), category(112, 'T恤卫衣')]), category(12, '外套')],
+    '/static/img/xixie/c1.svg',
+  ),
+  category(2, '洗鞋', [category(21, '运动鞋')], '/static/img/xixie/c2.svg'),
 ];
-const row = (id: number, extra: Record<string, any> = {}) => ({
-  id,
-  name: '商品' + id,
-  pic: '',
-  sell_price: '15.00',
-  vip_price: '12.75',
-  gwcnum: 0,
-  buymax: 0,
-  ...extra,
-});
-const cart = { status: 1, xdata: { display_buy: 1, cartnum: 2, cartprice: '30.00' } };
 
-function server(rows: any[] | ((p: any) => any[]), extra: Record<string, any> = {}) {
+function server(rows: ProductWire[] | ((p: any) => unknown[]), extra: Script = {}): Script {
   return {
-    'ApiXixie/prolist': { status: 1, data: tree },
-    'ApiXixie/get_xixie_data': cart,
-    'ApiXixie/getprolist': (p: any) => ({ status: 1, data: typeof rows === 'function' ? rows(p) : rows }),
-    'ApiXixie/addcart': { status: 1, msg: '已加入购物车' },
+    [X.prolist.name]: { status: 1, data: tree },
+    [X.get_xixie_data.name]: { status: 1, ...cartFigures() },
+    [X.getprolist.name]: (p) => ({ status: 1, data: (typeof rows === 'function' ? rows(p) : rows) as ProductWire[] }),
+    [X.addcart.name]: { status: 1, msg: '已加入购物车' },
     ...extra,
   };
 }
@@ -60,8 +42,8 @@ const item = (h: Awaited<ReturnType<typeof mountScreen>>, id: number) => h.find(
 describe('laundry catalogue', () => {
   it('opens on a second-level category given by cid and lists it; 全部 entries carry their parent', async () => {
     const h = await mountScreen('/xixie/index?cid=11', { mid: 1, server: server([row(1)]) });
-    expect(h.last('ApiXixie/prolist').params.cid).toBe('11');
-    expect(h.last('ApiXixie/getprolist').params).toMatchObject({
+    expect(h.last(X.prolist).params.cid).toBe('11');
+    expect(h.last(X.getprolist).params).toMatchObject({
       cid: 11,
       pagenum: 1,
       keyword: '',
@@ -71,21 +53,21 @@ describe('laundry catalogue', () => {
     expect(h.find('.xindex__cat--on')?.textContent?.trim()).toBe('上衣');
     expect(h.findAll('.xindex__chip').map((c) => c.textContent?.trim())).toEqual(['全部', '衬衫', 'T恤卫衣']);
     await h.tap(h.findAll('.xindex__chip')[2]);
-    expect(h.last('ApiXixie/getprolist').params.cid).toBe(112);
+    expect(h.last(X.getprolist).params.cid).toBe(112);
     await h.tap(h.findAll('.xindex__chip')[0]);
-    expect(h.last('ApiXixie/getprolist').params.cid).toBe(11);
+    expect(h.last(X.getprolist).params.cid).toBe(11);
     await h.tap(h.findAll('.xindex__cat')[0]);
-    expect(h.last('ApiXixie/getprolist').params.cid).toBe(1);
+    expect(h.last(X.getprolist).params.cid).toBe(1);
     expect(h.findAll('.xindex__chip')).toHaveLength(0);
     await h.tap(h.findAll('.xindex__top')[1]);
-    expect(h.last('ApiXixie/getprolist').params.cid).toBe(2);
+    expect(h.last(X.getprolist).params.cid).toBe(2);
     // the keyword stays in force across categories
     (h.find('.xindex__input') as HTMLInputElement).value = '鞋';
     h.find('.xindex__input')!.dispatchEvent(new Event('input'));
     await h.tap('搜索');
-    expect(h.last('ApiXixie/getprolist').params).toMatchObject({ cid: 2, keyword: '鞋' });
+    expect(h.last(X.getprolist).params).toMatchObject({ cid: 2, keyword: '鞋' });
     await h.tap(h.findAll('.xindex__top')[0]);
-    expect(h.last('ApiXixie/getprolist').params).toMatchObject({ cid: 1, keyword: '鞋' });
+    expect(h.last(X.getprolist).params).toMatchObject({ cid: 1, keyword: '鞋' });
   });
 
   it.each([
@@ -95,16 +77,16 @@ describe('laundry catalogue', () => {
   ])('%s', async (_n, route, data, cid) => {
     const h = await mountScreen(route, {
       mid: 1,
-      server: server([row(1)], { 'ApiXixie/prolist': { status: 1, data } }),
+      server: server([row(1)], { [X.prolist.name]: { status: 1, data } }),
     });
-    expect(h.last('ApiXixie/getprolist').params.cid).toBe(cid);
+    expect(h.last(X.getprolist).params.cid).toBe(cid);
     expect(h.text()).toContain('商品1');
   });
 
   it('shows the member price badge only above 0 and the cart bar from the figures', async () => {
     const h = await mountScreen('/xixie/index', {
       mid: 1,
-      server: server([row(1), row(2, { vip_price: '0' }), row(3, { vip_price: null })]),
+      server: server([row(1), row(2, { vip_price: '0' }), row(3, { vip_price: null as any })]),
     });
     expect(h.findAll('.xindex__vip')).toHaveLength(1);
     expect(h.find('.dp-xixie-buycart')?.textContent).toContain('30.00');
@@ -116,7 +98,7 @@ describe('laundry catalogue', () => {
   it('a refused cart figure request shows its message; the bar is hidden without display_buy', async () => {
     const h = await mountScreen('/xixie/index', {
       mid: 1,
-      server: server([row(1)], { 'ApiXixie/get_xixie_data': { status: 0, msg: '洗衣服务暂未开通' } }),
+      server: server([row(1)], { [X.get_xixie_data.name]: { status: 0, msg: '洗衣服务暂未开通' } }),
     });
     expect(h.modal()).toBe('洗衣服务暂未开通');
     expect(h.find('.dp-xixie-buycart')).toBeNull();
@@ -139,10 +121,10 @@ describe('laundry catalogue', () => {
       input.dispatchEvent(new Event('input'));
       await h.settle();
     } else await h.tap(it.querySelector(`.xindex__${action}`) as HTMLElement);
-    expect(h.sent('ApiXixie/addcart').map((r) => r.params)).toEqual([{ proid: '7', num: want }]);
+    expect(h.sent(X.addcart).map((r) => r.params)).toEqual([{ proid: '7', num: want }]);
     expect(h.modal()).toBe(modal);
     // the figures are fetched again after the write
-    expect(h.sent('ApiXixie/get_xixie_data')).toHaveLength(2);
+    expect(h.sent(X.get_xixie_data)).toHaveLength(2);
     if (want === 0) expect(item(h, 7).querySelector('.xindex__cart')).not.toBeNull();
     else expect((item(h, 7).querySelector('.xindex__num') as HTMLInputElement).value).toBe(String(want));
   });
@@ -150,32 +132,32 @@ describe('laundry catalogue', () => {
   it('a refused write shows the message and keeps the old quantity', async () => {
     const h = await mountScreen('/xixie/index', {
       mid: 1,
-      server: server([row(7, { gwcnum: 2 })], { 'ApiXixie/addcart': { status: 0, msg: '库存不足' } }),
+      server: server([row(7, { gwcnum: 2 })], { [X.addcart.name]: { status: 0, msg: '库存不足' } }),
     });
     await h.tap(item(h, 7).querySelector('.xindex__plus') as HTMLElement);
     expect(h.toast()).toBe('库存不足');
     expect((item(h, 7).querySelector('.xindex__num') as HTMLInputElement).value).toBe('2');
-    expect(h.sent('ApiXixie/get_xixie_data')).toHaveLength(1);
+    expect(h.sent(X.get_xixie_data)).toHaveLength(1);
   });
 
   it('three quick taps on plus: each write waits for the last answer and the row ends three higher', async () => {
     const w = held();
     const h = await mountScreen('/xixie/index', {
       mid: 1,
-      server: server([row(7, { gwcnum: 1 })], { 'ApiXixie/addcart': w.answer }),
+      server: server([row(7, { gwcnum: 1 })], { [X.addcart.name]: w.answer }),
     });
     const plusBtn = () => item(h, 7).querySelector('.xindex__plus') as HTMLElement;
     await h.tap(plusBtn());
     await h.tap(plusBtn());
     await h.tap(plusBtn());
-    expect(h.sent('ApiXixie/addcart').map((r) => r.params.num)).toEqual([2]);
+    expect(h.sent(X.addcart).map((r) => r.params.num)).toEqual([2]);
     w.release();
     await h.settle();
-    expect(h.sent('ApiXixie/addcart').map((r) => r.params.num)).toEqual([2, 4]);
+    expect(h.sent(X.addcart).map((r) => r.params.num)).toEqual([2, 4]);
     w.release();
     await h.settle();
     expect((item(h, 7).querySelector('.xindex__num') as HTMLInputElement).value).toBe('4');
-    expect(h.sent('ApiXixie/addcart')).toHaveLength(2);
+    expect(h.sent(X.addcart)).toHaveLength(2);
   });
 
   it('an empty first page shows the empty mark and asks no further page', async () => {
@@ -183,7 +165,7 @@ describe('laundry catalogue', () => {
     expect(h.text()).toContain('没有查找到相关商品');
     runHooks(top(), 'reachBottom');
     await h.settle();
-    expect(h.sent('ApiXixie/getprolist')).toHaveLength(1);
+    expect(h.sent(X.getprolist)).toHaveLength(1);
     expect(h.text()).not.toContain('没有更多商品了');
   });
 
@@ -194,19 +176,19 @@ describe('laundry catalogue', () => {
     });
     runHooks(top(), 'reachBottom');
     await h.settle();
-    expect(h.last('ApiXixie/getprolist').params.pagenum).toBe(2);
+    expect(h.last(X.getprolist).params.pagenum).toBe(2);
     expect(h.text()).toContain('没有更多商品了');
     expect(h.text()).toContain('商品2');
     runHooks(top(), 'reachBottom');
     await h.settle();
-    expect(h.sent('ApiXixie/getprolist')).toHaveLength(2);
+    expect(h.sent(X.getprolist)).toHaveLength(2);
   });
 
   it('coming back from another screen reads the cart again, so taps start from the server', async () => {
     const h = await mountScreen('/xixie/index', {
       mid: 1,
       server: server([row(1)], {
-        'ApiXixie/getprolist': [
+        [X.getprolist.name]: [
           { status: 1, data: [row(7, { gwcnum: 3 })] },
           { status: 1, data: [row(7, { gwcnum: 0 })] },
         ],
@@ -214,15 +196,15 @@ describe('laundry catalogue', () => {
     });
     await h.tap('去结算');
     await h.pressBack();
-    expect(h.sent('ApiXixie/get_xixie_data')).toHaveLength(2);
+    expect(h.sent(X.get_xixie_data)).toHaveLength(2);
     await h.tap(item(h, 7).querySelector('.xindex__cart') as HTMLElement);
-    expect(h.last('ApiXixie/addcart').params.num).toBe(1);
+    expect(h.last(X.addcart).params.num).toBe(1);
   });
 
   it('a refused cart figure request without a message still says something', async () => {
     const h = await mountScreen('/xixie/index', {
       mid: 1,
-      server: server([row(1)], { 'ApiXixie/get_xixie_data': { status: 0 } }),
+      server: server([row(1)], { [X.get_xixie_data.name]: { status: 0 } }),
     });
     expect(h.modal()).toBe('购物车读取失败，请稍后重试');
   });
@@ -230,11 +212,12 @@ describe('laundry catalogue', () => {
   it('null entries in the tree or a page are skipped, never a blank screen', async () => {
     const h = await mountScreen('/xixie/index?cid=21', {
       mid: 1,
-      server: server([null, row(1), '2'], {
-        'ApiXixie/prolist': { status: 1, data: [null, { ...tree[1], child: [null, ...tree[1].child] }] },
+      // odd rows on purpose
+      server: server([null, row(1), '2'] as any, {
+        [X.prolist.name]: { status: 1, data: [null, { ...tree[1], child: [null, ...tree[1].child] }] as any },
       }),
     });
-    expect(h.last('ApiXixie/getprolist').params.cid).toBe(21);
+    expect(h.last(X.getprolist).params.cid).toBe(21);
     expect(h.findAll('.xindex__item')).toHaveLength(1);
     expect(h.text()).toContain('商品1');
   });
@@ -243,11 +226,11 @@ describe('laundry catalogue', () => {
     const h = await mountScreen('/xixie/index', { mid: 1, server: server([row(1)]) });
     await h.tap(h.findAll('.xindex__cat')[1]);
     await h.tap(h.findAll('.xindex__chip')[1]);
-    expect(h.last('ApiXixie/getprolist').params.cid).toBe(111);
+    expect(h.last(X.getprolist).params.cid).toBe(111);
     await Promise.all(runHooks(top(), 'pullDownRefresh'));
     await h.settle();
-    expect(h.sent('ApiXixie/prolist')).toHaveLength(2);
-    expect(h.last('ApiXixie/getprolist').params).toMatchObject({ cid: 111, pagenum: 1 });
+    expect(h.sent(X.prolist)).toHaveLength(2);
+    expect(h.last(X.getprolist).params).toMatchObject({ cid: 111, pagenum: 1 });
     expect(h.find('.xindex__cat--on')?.textContent?.trim()).toBe('上衣');
   });
 });

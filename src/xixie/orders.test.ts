@@ -1,36 +1,9 @@
 import { describe, expect, it, vi } from 'vitest';
-import { mountScreen, useFakeClock } from '../../test/harness';
+import { mountScreen, useFakeClock, type Script } from '../../test/harness';
 import { runHooks, top } from '@/shell/host';
 import * as X from '@domain/xixie/endpoints';
+import { membership, order } from './fixtures';
 
-const order = (extra: Record<string, any> = {}) => ({
-  id: 8,
-  ordernum: 'XX2026122310008',
-  status: 1,
-  refund_status: 0,
-  refund_money: '0.00',
-  buy_type: 1,
-  prolist: [{ proid: 101, pic: '', name: '精洗衬衫', sell_price: '15.00', num: 2 }],
-  procount: 2,
-  product_price: '30.00',
-  peisong_fee: '6.00',
-  coupon_money: '5.00',
-  totalprice: '31.00',
-  balance_price: '0.00',
-  balance_pay_status: 0,
-  payorderid: 1301,
-  linkman: '王小明',
-  tel: '13800000001',
-  area: '北京市朝阳区',
-  address: '建国路88号',
-  md_name: '洁净洗衣·国贸店',
-  md_tel: '010-65050001',
-  md_address: '建国门外大街1号',
-  yy_time: '2026年12月24日 10:00-12:00',
-  createtime: '2026-12-23 09:00',
-  paytime: '2026-12-23 09:01',
-  ...extra,
-});
 const buttons = (h: Awaited<ReturnType<typeof mountScreen>>, sel: string) =>
   h
     .findAll(sel + ' button, ' + sel + ' .xbtn')
@@ -48,7 +21,7 @@ describe('laundry order list', () => {
   ])('buttons of %j', async (fields, want) => {
     const h = await mountScreen('/xixie/orderlist', {
       mid: 1,
-      server: { 'ApiXixie/orderlist': { status: 1, datalist: [order(fields)] } },
+      server: { [X.orderlist.name]: { status: 1, datalist: [order(fields)] } },
     });
     expect(buttons(h, '.xorder__btns')).toEqual(want);
   });
@@ -56,7 +29,7 @@ describe('laundry order list', () => {
   it('null rows of a page are skipped, never a blank screen', async () => {
     const h = await mountScreen('/xixie/orderlist', {
       mid: 1,
-      server: { 'ApiXixie/orderlist': { status: 1, datalist: [null, order(), 7] } },
+      server: { [X.orderlist.name]: { status: 1, datalist: [null, order(), 7] as any } },
     });
     expect(h.findAll('.xorder')).toHaveLength(1);
     expect(h.text()).toContain('XX2026122310008');
@@ -66,7 +39,7 @@ describe('laundry order list', () => {
     const h = await mountScreen('/xixie/orderlist', {
       mid: 1,
       server: {
-        'ApiXixie/orderlist': {
+        [X.orderlist.name]: {
           status: 1,
           datalist: [
             order({ id: 1, balance_price: 5, balance_pay_status: 0, refund_status: 1, refund_money: '31.00' }),
@@ -87,17 +60,17 @@ describe('laundry order list', () => {
   it('tabs and the search filter the list; the card opens the detail; buttons open their screens', async () => {
     const h = await mountScreen('/xixie/orderlist', {
       mid: 1,
-      server: { 'ApiXixie/orderlist': { status: 1, datalist: [order({ status: 0 })] } },
+      server: { [X.orderlist.name]: { status: 1, datalist: [order({ status: 0 })] } },
     });
-    expect(h.last('ApiXixie/orderlist').params).toEqual({ st: 'all', pagenum: 1, keyword: '' });
+    expect(h.last(X.orderlist).params).toEqual({ st: 'all', pagenum: 1, keyword: '' });
     await h.tap(h.findAll('.c-ddtab__item')[6]);
-    expect(h.last('ApiXixie/orderlist').params.st).toBe('5');
+    expect(h.last(X.orderlist).params.st).toBe('5');
     const input = h.find('.xorderlist__input') as HTMLInputElement;
     input.value = '衬衫';
     input.dispatchEvent(new Event('input'));
     h.find('.xorderlist__search')!.dispatchEvent(new Event('submit'));
     await h.settle();
-    expect(h.last('ApiXixie/orderlist').params).toEqual({ st: '5', pagenum: 1, keyword: '衬衫' });
+    expect(h.last(X.orderlist).params).toEqual({ st: '5', pagenum: 1, keyword: '衬衫' });
     await h.tap('去付款');
     expect(h.route()).toBe('/pages/pay/pay?id=1301');
     await h.pressBack();
@@ -109,17 +82,17 @@ describe('laundry order list', () => {
     const h = await mountScreen('/xixie/orderlist', {
       mid: 1,
       server: {
-        'ApiXixie/orderlist': { status: 1, datalist: [order()] },
-        'ApiXixie/orderdetail': { status: 1, detail: order() },
+        [X.orderlist.name]: { status: 1, datalist: [order()] },
+        [X.orderdetail.name]: { status: 1, detail: order() },
       },
     });
     await h.tap('.xorder__head');
     await h.pressBack();
-    expect(h.sent('ApiXixie/orderlist')).toHaveLength(2);
+    expect(h.sent(X.orderlist)).toHaveLength(2);
     await h.tap('.xorder__head');
     (await import('@/shell/app')).app.goback(true);
     await h.settle();
-    expect(h.sent('ApiXixie/orderlist')).toHaveLength(3);
+    expect(h.sent(X.orderlist)).toHaveLength(3);
   });
 
   it('close: declined sends nothing; a refusal is an error notice; the list reloads 1000 ms later', async () => {
@@ -127,8 +100,8 @@ describe('laundry order list', () => {
     const h = await mountScreen('/xixie/orderlist', {
       mid: 1,
       server: {
-        'ApiXixie/orderlist': { status: 1, datalist: [order({ status: 0 })] },
-        'ApiXixie/closeOrder': [
+        [X.orderlist.name]: { status: 1, datalist: [order({ status: 0 })] },
+        [X.closeOrder.name]: [
           { status: 0, msg: '该订单不能关闭' },
           { status: 1, msg: '订单已关闭' },
         ],
@@ -137,24 +110,24 @@ describe('laundry order list', () => {
     await h.tap('关闭订单');
     expect(h.modal()).toBe('确定要关闭该订单吗?');
     await h.closeModal(false);
-    expect(h.sent('ApiXixie/closeOrder')).toHaveLength(0);
+    expect(h.sent(X.closeOrder)).toHaveLength(0);
     await h.tap('关闭订单');
     await h.closeModal(true);
-    expect(h.last('ApiXixie/closeOrder').params).toEqual({ orderid: 8 });
+    expect(h.last(X.closeOrder).params).toEqual({ orderid: 8 });
     expect([h.toastKind(), h.toast()]).toEqual(['error', '该订单不能关闭']);
     await h.tap('关闭订单');
     await h.closeModal(true);
     expect([h.toastKind(), h.toast()]).toEqual(['success', '订单已关闭']);
-    const before = h.sent('ApiXixie/orderlist').length;
+    const before = h.sent(X.orderlist).length;
     vi.advanceTimersByTime(1000);
     await h.settle();
-    expect(h.sent('ApiXixie/orderlist').length).toBeGreaterThan(before);
+    expect(h.sent(X.orderlist).length).toBeGreaterThan(before);
   });
 });
 
 describe('laundry order detail', () => {
-  const mount = (detail: any) =>
-    mountScreen('/xixie/orderdetail?id=8', { mid: 1, server: { 'ApiXixie/orderdetail': detail } });
+  const mount = (detail: Script[typeof X.orderdetail.name]) =>
+    mountScreen('/xixie/orderdetail?id=8', { mid: 1, server: { [X.orderdetail.name]: detail } });
 
   it.each([
     [{ status: 0 }, ['关闭订单', '去付款'], '等待买家付款', '未付款'],
@@ -165,7 +138,7 @@ describe('laundry order detail', () => {
   ])('status %j', async (fields, bar, banner, line) => {
     const h = await mount({ status: 1, detail: order(fields) });
     expect(buttons(h, '.xdetail__bar')).toEqual(bar);
-    expect(h.find('.xdetail__banner')?.textContent?.trim()).toBe(banner);
+    expect(h.find('.xsec-banner')?.textContent?.trim()).toBe(banner);
     expect(h.text()).toContain('订单状态' + line);
   });
 
@@ -202,11 +175,11 @@ describe('laundry order detail', () => {
     const h = await mountScreen('/xixie/orderdetail?id=8', {
       mid: 1,
       server: {
-        'ApiXixie/orderdetail': [
+        [X.orderdetail.name]: [
           { status: 1, detail: order({ status: 4 }) },
           { status: 1, detail: order({ status: 5 }) },
         ],
-        'ApiXixie/orderCollect': { status: 1, msg: '订单已完成' },
+        [X.orderCollect.name]: { status: 1, msg: '订单已完成' },
       },
     });
     await h.tap('确认完成');
@@ -215,7 +188,7 @@ describe('laundry order detail', () => {
     expect(h.toast()).toBe('订单已完成');
     vi.advanceTimersByTime(1000);
     await h.settle();
-    expect(h.find('.xdetail__banner')?.textContent?.trim()).toBe('已完成');
+    expect(h.find('.xsec-banner')?.textContent?.trim()).toBe('已完成');
   });
 
   it.each([
@@ -224,7 +197,7 @@ describe('laundry order detail', () => {
   ])('%s of an operation without a message still says something', async (_n, answer, want) => {
     const h = await mountScreen('/xixie/orderdetail?id=8', {
       mid: 1,
-      server: { 'ApiXixie/orderdetail': { status: 1, detail: order({ status: 4 }) }, 'ApiXixie/orderCollect': answer },
+      server: { [X.orderdetail.name]: { status: 1, detail: order({ status: 4 }) }, [X.orderCollect.name]: answer },
     });
     await h.tap('确认完成');
     await h.closeModal(true);
@@ -233,7 +206,7 @@ describe('laundry order detail', () => {
 
   it('the picture opens the product; 申请退款 opens the refund form with the paid total', async () => {
     const h = await mount({ status: 1, detail: order() });
-    await h.tap('.xdetail__pic');
+    await h.tap('.xitems__pic');
     expect(h.route()).toBe('/pages/shop/product?id=101');
     await h.pressBack();
     await h.tap('申请退款');
@@ -248,7 +221,7 @@ describe('laundry refund', () => {
     const h = await mountScreen('/xixie/orderdetail?id=8', {
       mid: 1,
       server: {
-        'ApiXixie/orderdetail': { status: 1, detail: order() },
+        [X.orderdetail.name]: { status: 1, detail: order() },
         [X.refund.name]: () => new Promise((r) => (release = () => r({ status: 1, msg: '退款申请已提交' }))),
       },
     });
@@ -274,11 +247,11 @@ describe('laundry refund', () => {
     await h.tap('确定');
     expect(h.sent(X.refund)).toHaveLength(1);
     expect(h.last(X.refund).params).toEqual({ orderid: '8', reason: '不需要了', money: 31 });
-    const loads = h.sent('ApiXixie/orderdetail').length;
+    const loads = h.sent(X.orderdetail).length;
     release();
     await h.settle();
     expect(h.modal()).toBe('退款申请已提交');
-    expect(h.sent('ApiXixie/orderdetail').length).toBe(loads + 1);
+    expect(h.sent(X.orderdetail).length).toBe(loads + 1);
     expect(h.route()).toMatch(/^\/xixie\/refund/);
     vi.advanceTimersByTime(1000);
     await h.settle();
@@ -325,8 +298,7 @@ describe('laundry refund answers without a message', () => {
 describe('laundry membership', () => {
   const vip = (is_vip: number) => ({
     status: 1,
-    set: { fee: '99.00', content: '<p>会员权益</p><img src="x" onerror="alert(1)"><script>alert(2)</script>' },
-    userinfo: { headimg: '', nickname: '王小明', is_vip },
+    ...membership(is_vip, '<p>会员权益</p><img src="x" onerror="alert(1)"><script>alert(2)</script>'),
   });
 
   it('shows the state, the sanitised terms and buys through one payment order per tap', async () => {
@@ -334,18 +306,18 @@ describe('laundry membership', () => {
     const h = await mountScreen('/xixie/membervip', {
       mid: 1,
       server: {
-        'ApiXixie/xixie_vip': vip(1),
-        'ApiXixie/recharge': () => new Promise((r) => (release = () => r({ status: 1, payorderid: 1401 }))),
+        [X.xixie_vip.name]: vip(1),
+        [X.recharge.name]: () => new Promise((r) => (release = () => r({ status: 1, payorderid: 1401 }))),
       },
     });
-    expect(h.last('ApiXixie/xixie_vip').params).toEqual({ id: 0 });
+    expect(h.last(X.xixie_vip).params).toEqual({ id: 0 });
     expect(h.text()).toContain('已开通');
     expect(h.text()).toContain('￥99.00 开通');
     expect(h.find('.c-parse')?.innerHTML).toContain('会员权益');
     expect(h.find('.c-parse')?.innerHTML).not.toMatch(/onerror|script/);
     await h.tap('.xvip__btn');
     await h.tap('.xvip__btn');
-    expect(h.sent('ApiXixie/recharge')).toHaveLength(1);
+    expect(h.sent(X.recharge)).toHaveLength(1);
     release();
     await h.settle();
     expect(h.route()).toBe('/pages/pay/pay?id=1401');
@@ -354,12 +326,12 @@ describe('laundry membership', () => {
   it('shows the new state once the payment screen goes back', async () => {
     const h = await mountScreen('/xixie/membervip', {
       mid: 1,
-      server: { 'ApiXixie/xixie_vip': [vip(0), vip(1)], 'ApiXixie/recharge': { status: 1, payorderid: 1401 } },
+      server: { [X.xixie_vip.name]: [vip(0), vip(1)], [X.recharge.name]: { status: 1, payorderid: 1401 } },
     });
     await h.tap('.xvip__btn');
     (await import('@/shell/app')).app.goback(true);
     await h.settle();
-    expect(h.sent('ApiXixie/xixie_vip')).toHaveLength(2);
+    expect(h.sent(X.xixie_vip)).toHaveLength(2);
     expect(h.text()).toContain('已开通');
   });
 
@@ -367,8 +339,8 @@ describe('laundry membership', () => {
     const h = await mountScreen('/xixie/membervip', {
       mid: 1,
       server: {
-        'ApiXixie/xixie_vip': [{ status: 0, msg: '会员功能未开启' }, vip(0)],
-        'ApiXixie/recharge': { status: 0, msg: '您已开通会员，无需重复开通' },
+        [X.xixie_vip.name]: [{ status: 0, msg: '会员功能未开启' }, vip(0)],
+        [X.recharge.name]: { status: 0, msg: '您已开通会员，无需重复开通' },
       },
     });
     expect(h.modal()).toBe('会员功能未开启');
@@ -382,18 +354,13 @@ describe('laundry membership', () => {
   });
 
   it.each([
-    ['a refused load', { 'ApiXixie/xixie_vip': { status: 0 } }, false, '加载失败，请稍后重试'],
-    ['a refused purchase', { 'ApiXixie/recharge': { status: 0 } }, true, '开通失败，请稍后重试'],
-    [
-      'a purchase without a payment order',
-      { 'ApiXixie/recharge': { status: 1, msg: '请稍后再试' } },
-      true,
-      '请稍后再试',
-    ],
+    ['a refused load', { [X.xixie_vip.name]: { status: 0 } }, false, '加载失败，请稍后重试'],
+    ['a refused purchase', { [X.recharge.name]: { status: 0 } }, true, '开通失败，请稍后重试'],
+    ['a purchase without a payment order', { [X.recharge.name]: { status: 1, msg: '请稍后再试' } }, true, '请稍后再试'],
   ])('%s without a message still says something', async (_n, answers, buy, want) => {
     const h = await mountScreen('/xixie/membervip', {
       mid: 1,
-      server: { 'ApiXixie/xixie_vip': vip(0), 'ApiXixie/recharge': { status: 1, payorderid: 1401 }, ...answers },
+      server: { [X.xixie_vip.name]: vip(0), [X.recharge.name]: { status: 1, payorderid: 1401 }, ...answers },
     });
     if (buy) await h.tap('.xvip__btn');
     expect(h.modal()).toBe(want);

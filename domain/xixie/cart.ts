@@ -3,12 +3,26 @@
 // confirmed, so fast taps are neither lost nor reordered and the server
 // holds what the member sees. Taps made while a write is out are folded into
 // one follow-up write of the quantity they lead to.
-import { int, text } from '@domain/loose';
+import { int, text } from '../loose';
 
 /** The most one member may buy; 0 means no limit. */
 export function limitOf(buymax: unknown): number {
   const n = int(buymax, 0);
   return n > 0 ? n : 0;
+}
+
+/** What the member is told when a quantity goes over the limit. */
+export const limitText = (buymax: unknown) => '每人限购' + limitOf(buymax);
+
+/** The most of one item a cart row may hold, whatever the limit. */
+export const MAX_QUANTITY = 999;
+
+/** Why a quantity the server is asked to keep cannot be kept ('' when it can): a whole number within the limit. */
+export function quantityRefusal(n: unknown, buymax: unknown): string {
+  if (typeof n !== 'number' || !Number.isInteger(n) || n < 0 || n > MAX_QUANTITY) return '数量有误';
+  const max = limitOf(buymax);
+  if (max > 0 && n > max) return limitText(max);
+  return '';
 }
 
 /** The quantity a typed text stands for: a whole number, 1 when it is none, never below 0. */

@@ -1,6 +1,6 @@
 // The laundry order's status and refund tables, shared by the customer's,
 // the courier's and the store's screens.
-import { codeIs, int, num, text } from '@domain/loose';
+import { codeIs, int, num, text } from '../loose';
 
 export interface OrderStatusRow {
   /** label in lists */
@@ -43,7 +43,10 @@ export interface OrderLike {
   refund_money?: unknown;
   balance_price?: unknown;
   balance_pay_status?: unknown;
-  [k: string]: any;
+  qh_time?: unknown;
+  rk_time?: unknown;
+  qx_time?: unknown;
+  end_time?: unknown;
 }
 
 /** The refund text of a list card; '' when no refund was asked. */
@@ -78,6 +81,19 @@ export function balanceDue(o: OrderLike): boolean {
 
 export type OrderButton = 'detail' | 'close' | 'pay' | 'collect' | 'refund' | 'del' | 'done';
 
+/** The customer's button texts; `done` is a mark, not a button. */
+export const BUTTON_LABELS: Record<OrderButton, string> = {
+  detail: '详情',
+  close: '关闭订单',
+  pay: '去付款',
+  collect: '确认完成',
+  refund: '申请退款',
+  del: '删除订单',
+  done: '已完成',
+};
+/** The buttons drawn in the main colour. */
+export const MAIN_BUTTONS: readonly OrderButton[] = ['pay', 'collect'];
+
 /** The order list card's buttons, in their order. */
 export function listButtons(o: OrderLike): OrderButton[] {
   const s = int(o.status, -9);
@@ -104,7 +120,7 @@ export function detailButtons(o: OrderLike): OrderButton[] {
 /** The one stage time the detail shows for a status, when the order gives it. */
 export function stageTime(o: OrderLike): { label: string; value: string } | null {
   const s = int(o.status, -9);
-  const pick: Record<number, [string, string]> = {
+  const pick: Record<number, [string, 'qh_time' | 'rk_time' | 'qx_time' | 'end_time']> = {
     2: ['取货时间', 'qh_time'],
     3: ['入库完成时间', 'rk_time'],
     4: ['清洗完成时间', 'qx_time'],

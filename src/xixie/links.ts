@@ -1,0 +1,25 @@
+// Typed builders for the laundry screens' links.
+import { route } from '@/shell/links';
+
+type Id = string | number;
+
+export const links = {
+  /** the catalogue, opened on a category when given */
+  catalogue: (cid?: Id) => route('/xixie/index', { cid }),
+  /** the checkout of the whole cart ("cart") or of "proid,num;…" */
+  checkout: (prodata: string = 'cart') => route('/xixie/buy', { prodata }),
+  /** the member's orders, in a status tab ("all", "0" … "5") when given */
+  orderlist: (st?: string) => route('/xixie/orderlist', { st }),
+  orderdetail: (id: Id) => route('/xixie/orderdetail', { id }),
+  /** the refund form of an order, capped at what was paid */
+  refund: (orderid: Id, price: string) => route('/xixie/refund', { orderid, price }),
+  membervip: () => route('/xixie/membervip'),
+  /** the payment of a laundry order; once paid the member lands on the order list */
+  payOrder: (payorderid: Id) => route('/pages/pay/pay', { id: payorderid, tourl: '/xixie/orderlist' }),
+  /** the address book, to choose the checkout's address */
+  chooseAddress: () => route('/pages/address/address', { fromPage: 'buy', type: 1 }),
+  /** the form for a first address, which the checkout then takes */
+  addAddress: () => route('/pages/address/addressadd', { fromPage: 'buy', type: 1 }),
+  /** the product page of an item */
+  product: (id: Id) => route('/pages/shop/product', { id }),
+};
