@@ -1,10 +1,12 @@
 // Two members in two browsers: a seeker applies for a job and the two chat
 // live, with a picture, and both find the history after a reload.
-import { existsSync } from 'node:fs';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { startE2E, open, shot, screen, signInAs, type E2E } from './lib';
-import { chatStore, messageView } from '../server/api/zhaopin_chat';
+import { startE2E, open, shot, screen, signInAs, until, type E2E } from './lib';
+import { messageView, zhaopinChatState } from '../server/api/zhaopin_chat';
+import { zhaopinState } from '../server/api/zhaopin';
+import { qiuzhiSend } from '../domain/zhaopin/chat.endpoints';
+import { jobChatFrame } from '../domain/zhaopin/chat';
 
 let e: E2E;
 beforeAll(async () => {
@@ -14,23 +16,11 @@ afterAll(() => e?.close());
 
 const SEEKER = '13800000001';
 const EMPLOYER = '13800000002';
-// the job detail screen and its endpoints come with the recruitment module
-const withDetail = existsSync('src/zhaopin/zhaopin/detail.vue') && existsSync('server/api/zhaopin.ts');
-
-/** A posting of the employer; the recruitment seed when it is there, else a small one of our own. */
+/** A published posting of the employer in the recruitment seed. */
 function employerPosting(): { id: number; bid: number; title: string } {
-  const z = (e.api.store.zhaopin ??= {});
-  z.postings ??= [];
-  z.resumes ??= [];
-  let p = z.postings.find((x: any) => Number(x.mid) === 2 && String(x.status ?? 1) === '1');
-  if (!p) {
-    p = { id: 9001, mid: 2, bid: 0, title: '前端开发工程师', status: 1 };
-    z.postings.push(p);
-  }
-  // until the recruitment module answers the posting itself, the journey does
-  if (!e.api.handlers.has('ApiZhaopin/zhaopinDetail'))
-    e.api.on('ApiZhaopin/zhaopinDetail', () => ({ status: 1, detail: p, record: null }));
-  return { id: Number(p.id), bid: Number(p.bid) || 0, title: String(p.title) };
+  const p = e.api.state(zhaopinState).postings.find((x) => x.mid === 2 && x.status === 1);
+  if (!p) throw new Error('the recruitment seed has no published posting of the employer');
+  return { id: p.id, bid: p.bid, title: p.title };
 }
 
 const chat = (page: Page) => screen(page).locator('.zchat');
@@ -69,6 +59,24 @@ function watchFor(page: Page, text: string): Promise<number> {
   );
 }
 
+/** Resolves with the new-message tip's text once it shows one that contains `part`. */
+function watchTip(page: Page, part: string): Promise<string> {
+  return page.evaluate(
+    (p) =>
+      new Promise<string>((resolve) => {
+        const tip = () => document.querySelector('.host-page:not(.host-page--hidden) .zchat__tip')?.textContent ?? '';
+        const obs = new MutationObserver(() => {
+          if (tip().includes(p)) {
+            obs.disconnect();
+            resolve(tip().trim());
+          }
+        });
+        obs.observe(document.body, { childList: true, subtree: true, characterData: true });
+      }),
+    part,
+  );
+}
+
 async function delivery(from: Page, to: Page, text: string): Promise<number> {
   const arrived = watchFor(to, text);
   // let the observer be in place before the message leaves
@@ -86,7 +94,7 @@ function atEnd(page: Page) {
 
 /** Waits until the server has bound a socket of this member (after its "init"). */
 async function socketUp(mid: number, count = 1) {
-  await expect.poll(() => e.api.sockets.get(mid)?.size ?? 0).toBeGreaterThanOrEqual(count);
+  await until(() => e.api.sockets.get(mid)?.size ?? 0).toBeGreaterThanOrEqual(count);
 }
 
 describe('recruitment chat', () => {
@@ -96,44 +104,53 @@ describe('recruitment chat', () => {
     const employer = await e.phone();
     const s = seeker.page;
     const m = employer.page;
-    // keep hold of the seeker's sockets, so the journey can cut the line
+    // keep hold of the seeker's sockets, so the journey can cut the line; while
+    // __offline is set a new connection fails at once (without a network error
+    // in the console), so the line stays down until the journey lets it up
     await s.addInitScript(() => {
+      const w = window as any;
       const Native = window.WebSocket;
-      const all: WebSocket[] = ((window as any).__sockets = []);
-      window.WebSocket = class extends Native {
-        constructor(url: string | URL, protocols?: string | string[]) {
-          super(url, protocols);
-          all.push(this);
+      const all: WebSocket[] = (w.__sockets = []);
+      const Wrapped = function (url: string | URL, protocols?: string | string[]) {
+        if (w.__offline) {
+          const down: any = { readyState: 0, send() {}, close() {} };
+          setTimeout(() => {
+            down.readyState = 3;
+            down.onclose?.({});
+          }, 20);
+          return down;
         }
-      } as typeof WebSocket;
+        const sock = new Native(url, protocols);
+        all.push(sock);
+        return sock;
+      } as any;
+      Wrapped.prototype = Native.prototype;
+      Object.assign(Wrapped, { CONNECTING: 0, OPEN: 1, CLOSING: 2, CLOSED: 3 });
+      window.WebSocket = Wrapped;
     });
     await open(s, e, '/pages/index/index');
     await signInAs(s, e, SEEKER);
     await open(m, e, '/pages/index/index');
     await signInAs(m, e, EMPLOYER);
 
-    // the seeker applies from the job detail, or opens the chat the detail would open
-    if (withDetail) {
-      await open(s, e, `/zhaopin/zhaopin/detail?id=${posting.id}`);
-      await screen(s).getByRole('button', { name: '我要应聘', exact: true }).click();
-      await expect.poll(() => s.evaluate(() => location.hash)).toContain('/zhaopin/zhaopin/chat');
-    } else {
-      await open(s, e, `/zhaopin/zhaopin/chat?bid=${posting.bid}&tomid=2&id=${posting.id}&tbtype=2`);
-    }
+    // the seeker applies from the job detail, which opens the chat with the employer
+    await open(s, e, `/zhaopin/zhaopin/detail?id=${posting.id}`);
+    await screen(s).getByRole('button', { name: '我要应聘', exact: true }).click();
+    await until(() => s.evaluate(() => location.hash)).toContain('/zhaopin/zhaopin/chat');
     await chat(s).locator('.zchat__input').waitFor();
     await socketUp(1);
     const first = '您好，我想应聘' + posting.title;
     await sendText(s, first);
-    await expect.poll(() => bubbleTexts(s)).toEqual([first]);
+    await until(() => bubbleTexts(s)).toEqual([first]);
 
     // the employer finds the thread in the chat list and opens it
     await open(m, e, '/zhaopin/zhaopin/chatlist');
     const row = screen(m).locator('.zchatlist__row').first();
-    await expect.poll(() => row.textContent()).toContain('求职者小王-' + posting.title);
+    await until(() => row.textContent()).toContain('求职者小王-' + posting.title);
     await shot(m, 'chat-list-employer');
     await row.click();
-    await expect.poll(() => m.evaluate(() => decodeURIComponent(location.hash))).toContain('tomid=1');
-    await expect.poll(() => bubbleTexts(m)).toEqual([first]);
+    await until(() => m.evaluate(() => decodeURIComponent(location.hash))).toContain('tomid=1');
+    await until(() => bubbleTexts(m)).toEqual([first]);
     await socketUp(2);
 
     // live both ways; the time from the send key to the bubble on the other phone
@@ -143,8 +160,8 @@ describe('recruitment chat', () => {
       times.push(await delivery(s, m, `好的，第${i}次确认，我准时到。`));
     }
     // the sender sees the own message too, through the relay
-    await expect.poll(async () => (await bubbleTexts(m)).length).toBe(11);
-    await expect.poll(async () => (await bubbleTexts(s)).length).toBe(11);
+    await until(async () => (await bubbleTexts(m)).length).toBe(11);
+    await until(async () => (await bubbleTexts(s)).length).toBe(11);
     times.sort((a, b) => a - b);
     console.log(
       `chat delivery ms: median ${times[Math.floor(times.length / 2)]}, max ${times[times.length - 1]}, all ${times.join(',')}`,
@@ -162,17 +179,24 @@ describe('recruitment chat', () => {
     await chat(s).locator('.zchat__input').fill('');
     await chat(s).locator('.zchat__faceicon').click();
 
-    // the seeker's line drops; what the employer sends meanwhile shows up once it is back, once
-    await s.evaluate(() => (window as any).__sockets.forEach((w: WebSocket) => w.close()));
-    await expect
-      .poll(() => s.evaluate(() => (window as any).__sockets.every((w: WebSocket) => w.readyState === 3)))
-      .toBe(true);
+    // the seeker's line drops and stays down; what the employer sends meanwhile shows up once it is back, once
+    await s.evaluate(() => {
+      (window as any).__offline = true;
+      (window as any).__sockets.forEach((w: WebSocket) => w.close());
+    });
+    await until(() => e.api.sockets.get(1)?.size ?? 0).toBe(0);
     for (const t of ['断线时发的第一条', '断线时发的第二条']) {
       await sendText(m, t);
-      await expect.poll(async () => (await bubbleTexts(m)).includes(t)).toBe(true);
+      await until(async () => (await bubbleTexts(m)).includes(t)).toBe(true);
     }
     expect(await bubbleTexts(s)).not.toContain('断线时发的第一条');
-    await expect.poll(() => bubbleTexts(s), { timeout: 10000 }).toContain('断线时发的第二条');
+    // the network is back: the shell reconnects at once and the chat fetches what it missed (the
+    // "online" event is told again while a failing try of the offline time is still closing)
+    await s.evaluate(() => ((window as any).__offline = false));
+    await until(async () => {
+      await s.evaluate(() => window.dispatchEvent(new Event('online')));
+      return bubbleTexts(s);
+    }).toContain('断线时发的第二条');
     const afterDrop = await bubbleTexts(s);
     expect(afterDrop.slice(-2)).toEqual(['断线时发的第一条', '断线时发的第二条']);
     expect(new Set(afterDrop).size).toBe(afterDrop.length);
@@ -183,29 +207,30 @@ describe('recruitment chat', () => {
     await camera.page.goto(e.url + '/static/img/banner1.svg');
     const png = await camera.page.screenshot({ clip: { x: 0, y: 0, width: 300, height: 160 } });
     await camera.ctx.close();
+    const tipShown = watchTip(m, '[图片]');
+    await m.evaluate(() => new Promise((r) => requestAnimationFrame(() => r(null))));
     const chooser = s.waitForEvent('filechooser');
     await chat(s).locator('.zchat__pic').click();
     await (await chooser).setFiles({ name: 'resume.png', mimeType: 'image/png', buffer: png });
-    for (const p of [s, m]) await expect.poll(() => screen(p).locator('.zbubble__img').count()).toBe(1);
-    await expect.poll(() => screen(m).locator('.zchat__tip').textContent()).toContain('求职者小王：[图片]');
-    await expect
-      .poll(() =>
-        screen(m)
-          .locator('.zbubble__img')
-          .evaluate((img: HTMLImageElement) => img.naturalWidth),
-      )
-      .toBeGreaterThan(0);
+    for (const p of [s, m]) await until(() => screen(p).locator('.zbubble__img').count()).toBe(1);
+    // the tip is on show for 10 s: it is caught as it appears, not looked for later
+    expect(await tipShown).toContain('求职者小王：[图片]');
+    await until(() =>
+      screen(m)
+        .locator('.zbubble__img')
+        .evaluate((img: HTMLImageElement) => img.naturalWidth),
+    ).toBeGreaterThan(0);
     // both lists end at the picture, fully in view above the input bar
-    for (const p of [s, m]) await expect.poll(() => atEnd(p)).toBe(true);
+    for (const p of [s, m]) await until(() => atEnd(p)).toBe(true);
     await shot(s, 'chat-seeker');
     await shot(m, 'chat-employer');
 
     // after a reload both find the whole thread
     for (const p of [s, m]) {
       await p.reload();
-      await expect.poll(async () => (await bubbleTexts(p)).length).toBe(13);
-      await expect.poll(() => screen(p).locator('.zbubble__img').count()).toBe(1);
-      await expect.poll(() => atEnd(p)).toBe(true);
+      await until(async () => (await bubbleTexts(p)).length).toBe(13);
+      await until(() => screen(p).locator('.zbubble__img').count()).toBe(1);
+      await until(() => atEnd(p)).toBe(true);
     }
     expect((await bubbleTexts(s))[0]).toBe(first);
     // sides: each member's own messages on the right
@@ -218,16 +243,16 @@ describe('recruitment chat', () => {
     expect(employer.errors).toEqual([]);
     await seeker.ctx.close();
     await employer.ctx.close();
-    for (const mid of [1, 2]) await expect.poll(() => e.api.sockets.get(mid)?.size ?? 0).toBe(0);
+    for (const mid of [1, 2]) await until(() => e.api.sockets.get(mid)?.size ?? 0).toBe(0);
   }, 120000);
 
   it('a history of 2000 messages loads page by page, scrolls and receives without stalls', async () => {
     const posting = employerPosting();
     // a long thread between seeker 1 and the employer on a posting of their own
-    const z = e.api.store.zhaopin;
     const id = 9100;
-    z.postings.push({ id, mid: 2, bid: posting.bid, title: '仓库管理员', status: 1 });
-    const store = chatStore(e.api);
+    const z = e.api.state(zhaopinState);
+    z.postings.push({ ...z.postings.find((p) => p.id === posting.id)!, id, title: '仓库管理员' });
+    const store = e.api.state(zhaopinChatState);
     const start = Math.floor(Date.now() / 1000) - 2000 * 300;
     for (let i = 0; i < 2000; i++) {
       const fromOwner = i % 3 === 0;
@@ -250,7 +275,7 @@ describe('recruitment chat', () => {
     await open(page, e, '/pages/index/index');
     await signInAs(page, e, SEEKER);
     await open(page, e, `/zhaopin/zhaopin/chat?tomid=2&id=${id}&tbtype=2`);
-    await expect.poll(() => screen(page).locator('.zbubble').count()).toBe(20);
+    await until(() => screen(page).locator('.zbubble').count()).toBe(20);
     await socketUp(1);
 
     // scroll to the top again and again until the whole history is there
@@ -320,12 +345,15 @@ describe('recruitment chat', () => {
     );
     await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => r(null))));
     const sentAt = Date.now();
-    e.api.frames.get('zhaopin')!(
-      { type: 'zhaopin', data: { msgtype: 'text', content: '好的，周一见！', tbid: id, tbname: 'zhaopin', tomid: 1 } },
+    e.api.frames.get(jobChatFrame.type)!(
+      {
+        type: jobChatFrame.type,
+        data: { msgtype: 'text', content: '好的，周一见！', tbid: id, tbname: 'zhaopin', tomid: 1 },
+      },
       { mid: 2, session: e.api.session('employer-bench') },
     );
     const live = await arrived;
-    await expect.poll(() => atEnd(page)).toBe(true);
+    await until(() => atEnd(page)).toBe(true);
     await shot(page, 'chat-2000');
     console.log(
       `chat with 2000 messages: all pages in ${loadAll.ms} ms (view kept off the top: ${loadAll.keptOffTop}); ` +
@@ -341,14 +369,8 @@ describe('recruitment chat', () => {
   }, 120000);
 
   it('an employer writes about a resume, the seeker answers through the gate from the chat list', async () => {
-    const z = e.api.store.zhaopin;
-    const resume = z.resumes.find((r: any) => Number(r.mid) === 1) ?? {
-      id: 9200,
-      mid: 1,
-      name: '王小明',
-      title: '前端开发',
-    };
-    if (!z.resumes.includes(resume)) z.resumes.push(resume);
+    const resume = e.api.state(zhaopinState).resumes.find((r) => r.mid === 1);
+    if (!resume) throw new Error('the recruitment seed has no resume of the seeker');
     const employer = await e.phone();
     const seeker = await e.phone();
     const m = employer.page;
@@ -359,7 +381,7 @@ describe('recruitment chat', () => {
     await signInAs(s, e, SEEKER);
     let gateAsked = 0;
     s.on('request', (r) => {
-      if (r.url().includes('ApiZhaopin/qiuzhiSend&')) gateAsked++;
+      if (r.url().includes(qiuzhiSend.name + '&')) gateAsked++;
     });
 
     // opened from the resume, without tomid: the server finds the resume's owner
@@ -367,13 +389,13 @@ describe('recruitment chat', () => {
     await chat(m).locator('.zchat__input').waitFor();
     await socketUp(2);
     await sendText(m, '您好，看了您的简历，我们正在招人，有兴趣聊聊吗？');
-    await expect.poll(() => bubbleTexts(m)).toEqual(['您好，看了您的简历，我们正在招人，有兴趣聊聊吗？']);
+    await until(() => bubbleTexts(m)).toEqual(['您好，看了您的简历，我们正在招人，有兴趣聊聊吗？']);
 
     await open(s, e, '/zhaopin/zhaopin/chatlist');
     const row = screen(s).locator('.zchatlist__row', { hasText: '招聘方李经理-' + resume.title });
     await row.click();
-    await expect.poll(() => s.evaluate(() => decodeURIComponent(location.hash))).toContain('tbtype=1');
-    await expect.poll(() => bubbleTexts(s)).toEqual(['您好，看了您的简历，我们正在招人，有兴趣聊聊吗？']);
+    await until(() => s.evaluate(() => decodeURIComponent(location.hash))).toContain('tbtype=1');
+    await until(() => bubbleTexts(s)).toEqual(['您好，看了您的简历，我们正在招人，有兴趣聊聊吗？']);
     await socketUp(1);
     const arrived = watchFor(m, '有兴趣，请问工作地点在哪里？');
     await sendText(s, '有兴趣，请问工作地点在哪里？');

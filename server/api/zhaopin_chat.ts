@@ -1,14 +1,33 @@
 // Recruitment chat: threads about a job posting ("zhaopin") or a resume
 // ("zhaopin_qiuzhi") between the item's owner and one other member, the
 // socket relay that stores every accepted message, history pages, the list of
-// the member's threads and the gate asked before a gated message.
+// the member's threads, the gate asked before a gated message and the
+// invitations an employer sends to a resume.
 //
-// Postings and resumes belong to the recruitment module (api.store.zhaopin);
-// they are read at request time, as that module may register after this one.
-import { fail, ok, page, type Api, type Member } from '../core';
-import { int } from '../../domain/loose';
-
-export type ThreadKind = 'zhaopin' | 'zhaopin_qiuzhi';
+// Postings and resumes belong to the recruitment module (zhaopinState); they
+// are read at request time.
+import { fail, ok, page, slot, type Api, type Member } from '../core';
+import { int, text } from '../../domain/loose';
+import {
+  listPreview,
+  listReplyFlag,
+  readSentFrame,
+  replyFlag,
+  showtime,
+  CHAT_FRAMES,
+  GATE_NO_POSTING,
+  GATE_RECHARGE,
+  type ChatFrame,
+  type ChatListRowWire,
+  type ChatMessageWire,
+  type PrivateMessageWire,
+  type RelayedFrame,
+  type SendRecord,
+  type SentMessage,
+  type ThreadKind,
+} from '../../domain/zhaopin/chat';
+import * as C from '../../domain/zhaopin/chat.endpoints';
+import { zhaopinState } from './zhaopin';
 
 export interface ChatRecord {
   id: number;
@@ -28,74 +47,57 @@ export interface ChatRecord {
   bid: number;
 }
 
-interface SendRecord {
-  id: number;
-  /** the employer who sent the posting */
-  mid: number;
-  zid: number;
-  qid: number;
-  tomid: number;
-  createtime: number;
-}
-
-interface ChatStore {
+export interface ChatState {
   messages: ChatRecord[];
   seq: number;
   /** gated messages each member has sent */
   used: Map<number, number>;
+  /** postings employers sent to resumes */
   sends: SendRecord[];
   sendSeq: number;
 }
 
-const FRAME_KINDS: Record<string, ThreadKind> = { zhaopin: 'zhaopin', qiuzhi: 'zhaopin_qiuzhi' };
 const PAGE_SIZE = 20;
-const MAX_TEXT = 2000;
 /** messages a seeker may send on the own resume's threads before a recharge is needed */
 export const FREE_MESSAGES = Math.max(0, Number(process.env.CHAT_FREE_MESSAGES ?? 20) || 0);
 
-export function chatStore(api: Api): ChatStore {
-  return (api.store.zhaopinChat ??= { messages: [], seq: 0, used: new Map(), sends: [], sendSeq: 0 });
-}
-
 const now = () => Math.floor(Date.now() / 1000);
 
-function recruitment(api: Api): { postings: any[]; resumes: any[]; records: any[] } {
-  const z = api.store.zhaopin ?? {};
-  const arr = (v: unknown) => (Array.isArray(v) ? v : []);
-  return { postings: arr(z.postings), resumes: arr(z.resumes), records: arr(z.records) };
-}
+/** The chat's state, with a demo conversation or two on first use. */
+export const zhaopinChatState = slot('zhaopinChat', (api): ChatState => {
+  const s: ChatState = { messages: [], seq: 0, used: new Map(), sends: [], sendSeq: 0 };
+  seedChats(api, s);
+  return s;
+});
 
 export interface ThreadItem {
   id: number;
   owner: number;
   bid: number;
   title: string;
-  rec: any;
 }
 
+/** The posting or resume a thread is about, when it exists and has an owner. */
 export function threadItem(api: Api, tbname: unknown, tbid: unknown): ThreadItem | null {
   const id = int(tbid);
   if (id <= 0 || (tbname !== 'zhaopin' && tbname !== 'zhaopin_qiuzhi')) return null;
-  const { postings, resumes } = recruitment(api);
-  const rec = (tbname === 'zhaopin' ? postings : resumes).find((r) => int(r?.id) === id);
-  const owner = int(rec?.mid);
-  if (!rec || owner <= 0) return null;
-  return { id, owner, bid: int(rec.bid), title: String(rec.title ?? rec.name ?? ''), rec };
+  const z = api.state(zhaopinState);
+  const found =
+    tbname === 'zhaopin' ? z.postings.find((p) => int(p.id) === id) : z.resumes.find((r) => int(r.id) === id);
+  const owner = int(found?.mid);
+  if (!found || owner <= 0) return null;
+  const bid = 'bid' in found ? int(found.bid) : 0;
+  return { id, owner, bid, title: text(found.title || ('name' in found ? found.name : '')) };
 }
 
 function isEmployer(api: Api, m: Member): boolean {
-  return m.roles.includes('employer') || recruitment(api).postings.some((p) => int(p?.mid) === m.id);
-}
-
-/** A picture address from the web or from this site. */
-function isPictureUrl(v: unknown): v is string {
-  return typeof v === 'string' && v.length <= 2048 && (/^https?:\/\/\S+$/i.test(v) || /^\/(?!\/)\S+$/.test(v));
+  return m.roles.includes('employer') || api.state(zhaopinState).postings.some((p) => int(p.mid) === m.id);
 }
 
 /** The member the owner of an item talks to: the one asked for, else the latest one on that item. */
 function ownersPeer(api: Api, it: ThreadItem, tbname: ThreadKind, tomid: number): number {
   if (tomid > 0 && tomid !== it.owner && api.member(tomid)) return tomid;
-  const msgs = chatStore(api).messages;
+  const msgs = api.state(zhaopinChatState).messages;
   for (let i = msgs.length - 1; i >= 0; i--) {
     const m = msgs[i];
     if (m.tbname === tbname && m.tbid === it.id) return m.peer;
@@ -107,11 +109,11 @@ function ownersPeer(api: Api, it: ThreadItem, tbname: ThreadKind, tomid: number)
 function threadMessages(api: Api, me: number, tbname: ThreadKind, it: ThreadItem, tomid: number): ChatRecord[] {
   const peer = me === it.owner ? ownersPeer(api, it, tbname, tomid) : me;
   if (!peer) return [];
-  return chatStore(api).messages.filter((m) => m.tbname === tbname && m.tbid === it.id && m.peer === peer);
+  return api.state(zhaopinChatState).messages.filter((m) => m.tbname === tbname && m.tbid === it.id && m.peer === peer);
 }
 
 /** A message as history rows and relayed frames carry it. */
-export function messageView(api: Api, r: ChatRecord) {
+export function messageView(api: Api, r: ChatRecord): ChatMessageWire {
   const sender = api.member(r.mid);
   return {
     id: r.id,
@@ -129,20 +131,10 @@ export function messageView(api: Api, r: ChatRecord) {
   };
 }
 
-function preview(r: ChatRecord): string {
-  return r.msgtype === 'image' ? '[图片]' : r.content.length > 60 ? r.content.slice(0, 60) + '…' : r.content;
-}
-
-function showtime(ts: number): string {
-  const d = new Date(ts * 1000);
-  const p2 = (v: number) => String(v).padStart(2, '0');
-  return `${d.getFullYear()}-${p2(d.getMonth() + 1)}-${p2(d.getDate())} ${p2(d.getHours())}:${p2(d.getMinutes())}`;
-}
-
 /** The member's threads, the latest message first. */
-export function chatThreads(api: Api, me: number) {
+export function chatThreads(api: Api, me: number): Array<ChatListRowWire & PrivateMessageWire> {
   const last = new Map<string, ChatRecord>();
-  for (const m of chatStore(api).messages) {
+  for (const m of api.state(zhaopinChatState).messages) {
     if (m.owner !== me && m.peer !== me) continue;
     last.set(`${m.tbname}|${m.tbid}|${m.peer}`, m);
   }
@@ -158,42 +150,39 @@ export function chatThreads(api: Api, me: number) {
         bid: m.bid,
         mid: other?.id ?? 0,
         zid: 0,
-        // 1: the member is the other side of the item's owner, and opens the chat in role 2
-        isreply: m.owner === me ? 0 : 1,
+        isreply: listReplyFlag(me, m.owner),
         headimg: other?.headimg ?? '',
         nickname: other?.nickname ?? '',
         title: it?.title ?? '',
-        content: preview(m),
+        content: listPreview(m.msgtype, m.content),
         showtime: showtime(m.createtime),
       };
     });
 }
 
+/** Registers the relay of one kind of chat frame, read by its definition. */
+function onChatFrame(api: Api, f: ChatFrame, h: (m: SentMessage, from: { mid: number }) => void) {
+  api.onFrame(f.type, (frame, from) => {
+    const m = readSentFrame(frame);
+    if (m && m.frame === f) h(m, from);
+  });
+}
+
 /**
- * One chat frame from a bound connection. The sender is the connection's
- * member, never the frame's own `mid`; anything that is not a well-formed
- * message on a known item is dropped.
+ * One chat message from a bound connection. The sender is the connection's
+ * member, never the frame's own `mid`; a message on an unknown item, or from
+ * the owner with nobody to go to, is dropped.
  */
-function relay(api: Api, frame: { type: string; data: any }, from: { mid: number }) {
-  const tbname = FRAME_KINDS[frame.type];
-  const d = frame.data;
-  if (!tbname || !d || typeof d !== 'object') return;
-  if (d.tbname !== undefined && d.tbname !== tbname) return;
-  const it = threadItem(api, tbname, d.tbid);
+function relay(api: Api, m: SentMessage, from: { mid: number }) {
+  const tbname = m.frame.tbname;
+  const it = threadItem(api, tbname, m.tbid);
   const sender = api.member(from.mid);
   if (!it || !sender) return;
-  const { msgtype, content } = d;
-  if (msgtype === 'text') {
-    if (typeof content !== 'string' || !content.trim() || content.length > MAX_TEXT) return;
-  } else if (msgtype === 'image') {
-    if (!isPictureUrl(content)) return;
-  } else return;
-
   const byOwner = sender.id === it.owner;
-  const peer = byOwner ? ownersPeer(api, it, tbname, int(d.tomid)) : sender.id;
+  const peer = byOwner ? ownersPeer(api, it, tbname, m.tomid) : sender.id;
   if (!peer) return;
   const to = byOwner ? peer : it.owner;
-  const store = chatStore(api);
+  const store = api.state(zhaopinChatState);
   // the gate is only a question the app asks first: the relay holds the same line
   const gated = byOwner && !isEmployer(api, sender);
   if (gated && (store.used.get(sender.id) ?? 0) >= FREE_MESSAGES) return;
@@ -205,17 +194,17 @@ function relay(api: Api, frame: { type: string; data: any }, from: { mid: number
     peer,
     mid: sender.id,
     tomid: to,
-    msgtype,
-    content,
+    msgtype: m.msgtype,
+    content: m.content,
     createtime: now(),
-    isreply: byOwner ? 1 : 0,
+    isreply: replyFlag(sender.id, it.owner),
     bid: it.bid,
   };
   store.messages.push(rec);
   // what the gate counts: a seeker writing on the threads of the own resume
   if (gated) store.used.set(sender.id, (store.used.get(sender.id) ?? 0) + 1);
 
-  const out = { type: frame.type, data: messageView(api, rec) };
+  const out: RelayedFrame = { type: m.frame.type, data: messageView(api, rec) };
   api.sendTo(sender.id, out);
   if (to !== sender.id) api.sendTo(to, out);
 }
@@ -247,26 +236,26 @@ const SEED: Array<{ tbname: ThreadKind; tbid: number; owner: number; peer: numbe
   },
 ];
 
-function seedChats(api: Api) {
-  const store = chatStore(api);
+function seedChats(api: Api, store: ChatState) {
   const t0 = now();
   for (const th of SEED) {
     const it = threadItem(api, th.tbname, th.tbid);
     if (!it || it.owner !== th.owner || !api.member(th.peer)) continue;
     th.lines.forEach(([at, content], i) => {
       const byOwner = i % 2 === 1;
+      const mid = byOwner ? it.owner : th.peer;
       store.messages.push({
         id: ++store.seq,
         tbname: th.tbname,
         tbid: it.id,
         owner: it.owner,
         peer: th.peer,
-        mid: byOwner ? it.owner : th.peer,
+        mid,
         tomid: byOwner ? th.peer : it.owner,
         msgtype: 'text',
         content,
         createtime: t0 + at,
-        isreply: byOwner ? 1 : 0,
+        isreply: replyFlag(mid, it.owner),
         bid: it.bid,
       });
     });
@@ -274,15 +263,14 @@ function seedChats(api: Api) {
 }
 
 export default function (api: Api) {
-  // the recruitment module seeds the postings first when it is there
-  seedChats(api);
-  for (const type of Object.keys(FRAME_KINDS)) api.onFrame(type, (frame, from) => relay(api, frame, from));
+  const chat = () => api.state(zhaopinChatState);
+  for (const f of CHAT_FRAMES) onChatFrame(api, f, (m, from) => relay(api, m, from));
 
-  api.on('ApiZhaopin/getChatNotice', (ctx) => {
+  api.handle(C.getChatNotice, (ctx) => {
     const me = api.need(ctx);
     const tbname = ctx.params.tbname;
     const it = threadItem(api, tbname, ctx.params.tbid);
-    if (!it) return ok({ data: [] });
+    if (!it || (tbname !== 'zhaopin' && tbname !== 'zhaopin_qiuzhi')) return ok({ data: [] });
     const rows = threadMessages(api, me.id, tbname, it, int(ctx.params.tomid));
     // page 1 is the newest; each further page older ones, every page in time order
     const p = Math.max(1, int(ctx.params.pagenum) || 1);
@@ -291,78 +279,73 @@ export default function (api: Api) {
     return ok({ data });
   });
 
-  api.on('ApiZhaopin/getChatListMy', (ctx) => {
+  api.handle(C.getChatListMy, (ctx) => {
     const me = api.need(ctx);
-    const kw = String(ctx.params.keyword ?? '').trim();
+    const kw = text(ctx.params.keyword).trim();
     let rows = chatThreads(api, me.id);
     if (kw) rows = rows.filter((r) => r.nickname.includes(kw) || r.title.includes(kw) || r.content.includes(kw));
     return ok({ data: page(rows, ctx.params.pagenum) });
   });
 
+  // the message centre's list of private messages reads the same threads
+  api.handle(C.getChatlistMy, (ctx) => {
+    const me = api.need(ctx);
+    return ok({ data: page(chatThreads(api, me.id), ctx.params.pagenum) });
+  });
+
   // "type" 2 is the gate the chats ask before a message; without it the resume
   // detail asks which of the employer's postings can be sent to the resume
-  api.on('ApiZhaopin/qiuzhiSend', (ctx) => {
+  api.handle(C.qiuzhiSend, (ctx) => {
     const me = api.need(ctx);
     const id = int(ctx.params.id);
     const resume = id > 0 ? threadItem(api, 'zhaopin_qiuzhi', id) : null;
     if (int(ctx.params.type) === 2) {
       if (id > 0 && !resume) return fail('简历不存在或已下架');
-      if (isEmployer(api, me)) return ok();
-      if ((chatStore(api).used.get(me.id) ?? 0) >= FREE_MESSAGES)
-        return fail('您的免费沟通次数已用完，充值后可继续发送消息，是否前往充值？', 3);
-      return ok();
+      if (isEmployer(api, me)) return ok({});
+      if ((chat().used.get(me.id) ?? 0) >= FREE_MESSAGES)
+        return fail('您的免费沟通次数已用完，充值后可继续发送消息，是否前往充值？', GATE_RECHARGE);
+      return ok({});
     }
     if (!resume) return fail('简历不存在或已下架');
     if (resume.owner === me.id) return fail('不能向自己的简历发送招聘');
-    const mine = recruitment(api).postings.filter(
-      (p) => int(p?.mid) === me.id && (p.status === undefined || String(p.status) === '1'),
-    );
-    if (!mine.length) return fail('您还没有发布招聘信息，是否现在去发布？', 2);
-    return ok({ zhaopinlist: mine.map((p) => ({ id: int(p.id), title: String(p.title ?? '') })) });
+    const mine = api.state(zhaopinState).postings.filter((p) => int(p.mid) === me.id && int(p.status, 1) === 1);
+    if (!mine.length) return fail('您还没有发布招聘信息，是否现在去发布？', GATE_NO_POSTING);
+    return ok({ zhaopinlist: mine.map((p) => ({ id: int(p.id), title: text(p.title) })) });
   });
 
-  api.on('ApiZhaopin/sendDetail', (ctx) => {
+  // the resume detail's second step: the posting goes to the resume's owner
+  api.handle(C.qiuzhiSendConfirm, (ctx) => {
+    const me = api.need(ctx);
+    const posting = threadItem(api, 'zhaopin', ctx.params.zid);
+    const resume = threadItem(api, 'zhaopin_qiuzhi', ctx.params.qid);
+    if (!posting || posting.owner !== me.id) return fail('请选择您发布的招聘信息');
+    if (!resume) return fail('简历不存在或已下架');
+    const store = chat();
+    const send: SendRecord = {
+      id: ++store.sendSeq,
+      mid: me.id,
+      zid: posting.id,
+      qid: resume.id,
+      tomid: resume.owner,
+      createtime: now(),
+    };
+    store.sends.push(send);
+    return ok({ id: send.id }, '发送成功');
+  });
+
+  api.handle(C.sendDetail, (ctx) => {
     const me = api.need(ctx);
     const id = int(ctx.params.id);
-    const send = chatStore(api).sends.find((s) => s.id === id);
+    const send = chat().sends.find((s) => s.id === id);
     // only the two members of the invitation may read it
     if (!send || (send.mid !== me.id && send.tomid !== me.id)) return fail('记录不存在');
-    const { postings, resumes, records } = recruitment(api);
-    const zhaopin = postings.find((p) => int(p?.id) === send.zid) ?? null;
-    const qiuzhi = resumes.find((r) => int(r?.id) === send.qid) ?? null;
-    const record =
-      records.find((r) => int(r?.zhaopin_id ?? r?.zid) === send.zid && int(r?.qiuzhi_id ?? r?.qid) === send.qid) ??
-      null;
+    const z = api.state(zhaopinState);
+    const zhaopin = z.postings.find((p) => int(p.id) === send.zid) ?? null;
+    const qiuzhi = z.resumes.find((r) => int(r.id) === send.qid) ?? null;
+    const found = z.records.find(
+      (r) => int(r.zhaopin_id ?? r.zid) === send.zid && int(r.qiuzhi_id ?? r.qid) === send.qid,
+    );
+    const record = found ? { ...found, id: int(found.id), status: int(found.status) } : null;
     return ok({ send, zhaopin, qiuzhi, record });
   });
-
-  // the resume detail's second step; left to the recruitment module when it answers it itself
-  if (!api.handlers.has('ApiZhaopin/qiuzhiSendConfirm')) {
-    api.on('ApiZhaopin/qiuzhiSendConfirm', (ctx) => {
-      const me = api.need(ctx);
-      const posting = threadItem(api, 'zhaopin', ctx.params.zid);
-      const resume = threadItem(api, 'zhaopin_qiuzhi', ctx.params.qid);
-      if (!posting || posting.owner !== me.id) return fail('请选择您发布的招聘信息');
-      if (!resume) return fail('简历不存在或已下架');
-      const store = chatStore(api);
-      const send: SendRecord = {
-        id: ++store.sendSeq,
-        mid: me.id,
-        zid: posting.id,
-        qid: resume.id,
-        tomid: resume.owner,
-        createtime: now(),
-      };
-      store.sends.push(send);
-      return ok({ id: send.id }, '发送成功');
-    });
-  }
-
-  // the message centre's list of private messages reads the same threads
-  if (!api.handlers.has('ApiZhaopin/getChatlistMy')) {
-    api.on('ApiZhaopin/getChatlistMy', (ctx) => {
-      const me = api.need(ctx);
-      return ok({ data: page(chatThreads(api, me.id), ctx.params.pagenum) });
-    });
-  }
 }

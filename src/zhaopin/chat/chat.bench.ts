@@ -1,6 +1,6 @@
 // Label recomputation over a long history: `npx vitest bench --run src/zhaopin/chat`.
 import { bench, describe } from 'vitest';
-import { toMessage, withLabels } from './chat.rules';
+import { readMessage as toMessage, withLabels } from '@domain/zhaopin/chat';
 
 const now = Math.floor(Date.now() / 1000);
 // 2000 messages over the last ten days, gaps of 30 s to 40 min

@@ -1,20 +1,27 @@
 import { describe, expect, it } from 'vitest';
 import {
-  acceptFrame,
-  chatRoute,
   displayForm,
-  historyRows,
   isMine,
+  isReply,
+  isSendable,
+  listPreview,
   mergeNewest,
   prependPage,
+  readChatListRow,
+  readMessage as toMessage,
+  readMessages,
+  readSentFrame,
+  resumeChatFrame,
   safeSrc,
+  threadMessage,
   timeLabel,
   tipPreview,
-  toMessage,
   tooLong,
   withLabels,
   type ChatMessage,
-} from './chat.rules';
+} from '@domain/zhaopin/chat';
+import * as C from '@domain/zhaopin/chat.endpoints';
+import { chatLink } from './chat.rules';
 
 // local noon of a fixed day, so day boundaries do not depend on the machine's zone
 const NOW = Math.floor(new Date(2026, 5, 15, 12, 0, 0).getTime() / 1000);
@@ -116,8 +123,8 @@ describe('display form', () => {
     expect(m).toMatchObject({ msgtype: 'text', content: '5', createtime: 1700000000, headimg: '' });
     expect(m.show).toEqual({ kind: 'text', text: '5' });
     expect(toMessage(null)).toMatchObject({ msgtype: 'text', content: '', createtime: 0 });
-    expect(historyRows([null, 'x', [1], { id: 1, content: 'a' }]).map((r) => r.content)).toEqual(['a']);
-    expect(historyRows({ 0: { id: 1 } })).toEqual([]);
+    expect(readMessages([null, 'x', [1], { id: 1, content: 'a' }]).map((r) => r.content)).toEqual(['a']);
+    expect(readMessages({ 0: { id: 1 } })).toEqual([]);
   });
 });
 
@@ -140,7 +147,7 @@ describe('tip preview', () => {
 });
 
 describe('receive filter', () => {
-  const screen = { socketType: 'qiuzhi', tbname: 'zhaopin_qiuzhi', id: 7, tomid: 0 };
+  const screen = { frame: resumeChatFrame, id: 7, tomid: 0 };
   const frame = (type: string, data: Record<string, unknown>) => ({ type, data });
   it.each([
     ['its own thread', frame('qiuzhi', { tableid: 7, tablename: 'zhaopin_qiuzhi' }), true],
@@ -149,19 +156,53 @@ describe('receive filter', () => {
     ['the job chat type', frame('zhaopin', { tableid: 7, tablename: 'zhaopin_qiuzhi' }), false],
     ['another kind', frame('qiuzhi', { tableid: 7, tablename: 'zhaopin' }), false],
     ['no data', { type: 'qiuzhi' }, false],
+    ['a list for data', { type: 'qiuzhi', data: [{ tableid: 7, tablename: 'zhaopin_qiuzhi' }] }, false],
     ['not a frame', 'qiuzhi', false],
+    ['null', null, false],
   ])('%s', (_n, f, taken) => {
-    expect(acceptFrame(f, screen)).toBe(taken);
+    expect(threadMessage(f, screen) !== null).toBe(taken);
   });
 
   it('with a known other member, leaves out another pair on the same item', () => {
     const s = { ...screen, tomid: 5 };
     const d = { tableid: 7, tablename: 'zhaopin_qiuzhi' };
-    expect(acceptFrame(frame('qiuzhi', { ...d, mid: 5, tomid: 1 }), s)).toBe(true);
-    expect(acceptFrame(frame('qiuzhi', { ...d, mid: 1, tomid: 5 }), s)).toBe(true);
-    expect(acceptFrame(frame('qiuzhi', { ...d, mid: 9, tomid: 1 }), s)).toBe(false);
+    const taken = (data: Record<string, unknown>) => threadMessage(frame('qiuzhi', data), s) !== null;
+    expect(taken({ ...d, mid: 5, tomid: 1 })).toBe(true);
+    expect(taken({ ...d, mid: 1, tomid: 5 })).toBe(true);
+    expect(taken({ ...d, mid: 9, tomid: 1 })).toBe(false);
     // a server that does not say who sent it
-    expect(acceptFrame(frame('qiuzhi', d), s)).toBe(true);
+    expect(taken(d)).toBe(true);
+  });
+});
+
+describe('what a relay takes from a client', () => {
+  const sent = (data: unknown, type = 'zhaopin') => readSentFrame({ type, data });
+  const ok = { msgtype: 'text', content: ' 你好 ', tbid: '5', tomid: 2, tbname: 'zhaopin' };
+  it.each([
+    ['a text, untrimmed, ids as texts', ok, { tbid: 5, tomid: 2, msgtype: 'text', content: ' 你好 ' }],
+    ['no thread kind', { ...ok, tbname: undefined }, { tbid: 5 }],
+    ['2000 units', { ...ok, content: '好'.repeat(2000) }, { msgtype: 'text' }],
+    ['a picture of the site', { ...ok, msgtype: 'image', content: '/uploads/a.jpg' }, { msgtype: 'image' }],
+    ['another thread kind', { ...ok, tbname: 'zhaopin_qiuzhi' }, null],
+    ['spaces only', { ...ok, content: '   ' }, null],
+    ['2001 units', { ...ok, content: '好'.repeat(2001) }, null],
+    ['a record for content', { ...ok, content: { a: 1 } }, null],
+    ['a kind the chat does not send', { ...ok, msgtype: 'voice' }, null],
+    ['a script address', { ...ok, msgtype: 'image', content: 'javascript:alert(1)' }, null],
+    ['a padded address', { ...ok, msgtype: 'image', content: ' /uploads/a.jpg' }, null],
+    ['the bare root', { ...ok, msgtype: 'image', content: '/' }, null],
+    ['an address too long', { ...ok, msgtype: 'image', content: '/' + 'a'.repeat(2048) }, null],
+    ['no data', null, null],
+  ])('%s', (_n, data, out) => {
+    const got = sent(data);
+    if (out === null) expect(got).toBeNull();
+    else expect(got).toMatchObject(out);
+  });
+
+  it('knows the frame types and nothing else', () => {
+    expect(sent({ ...ok, tbname: 'zhaopin_qiuzhi' }, 'qiuzhi')?.frame).toBe(resumeChatFrame);
+    expect(sent(ok, 'init')).toBeNull();
+    expect(isSendable('text', 5)).toBe(false);
   });
 });
 
@@ -197,8 +238,8 @@ describe('sides and chat list routes', () => {
     [undefined, 1, false],
     [1, 2, false],
     [0, 2, true],
-  ])('isreply %s in role %s is the own side: %s', (isreply, role, mine) => {
-    expect(isMine(isreply, role)).toBe(mine);
+  ] as const)('isreply %s in role %s is the own side: %s', (isreply, role, mine) => {
+    expect(isMine(isReply(isreply), role)).toBe(mine);
   });
 
   it.each([
@@ -210,9 +251,61 @@ describe('sides and chat list routes', () => {
       { tablename: 'zhaopin', bid: 0, mid: '2', tableid: '4', isreply: '0', zid: 0 },
       '/zhaopin/zhaopin/chat?bid=0&tomid=2&id=4&tbtype=1&zid=0',
     ],
-    [{ tablename: 'zhaopin', mid: 2, tableid: 4 }, '/zhaopin/zhaopin/chat?bid=&tomid=2&id=4&tbtype=1&zid='],
+    [{ tablename: 'zhaopin', mid: 2, tableid: 4 }, '/zhaopin/zhaopin/chat?bid=0&tomid=2&id=4&tbtype=1&zid=0'],
     [{ tablename: 'shop', mid: 2, tableid: 4 }, ''],
   ])('row %j opens %s', (row, url) => {
-    expect(chatRoute(row)).toBe(url);
+    expect(chatLink(readChatListRow(row))).toBe(url);
+  });
+
+  it('reads a row of odd fields into something to draw', () => {
+    expect(readChatListRow({ nickname: null, title: 7, headimg: 'javascript:x', isreply: true })).toMatchObject({
+      kind: null,
+      title: '-7',
+      headimg: '',
+      role: 1,
+    });
+    expect(readChatListRow({ nickname: '李经理', title: '' }).title).toBe('李经理');
+  });
+
+  it.each([
+    ['text', '你好', '你好'],
+    ['image', '/uploads/a.png', '[图片]'],
+    ['text', '长'.repeat(61), '长'.repeat(60) + '…'],
+  ])('a %s message previews in the list as %s', (msgtype, content, preview) => {
+    expect(listPreview(msgtype, content)).toBe(preview);
+  });
+});
+
+describe('the chat endpoints read whatever a server sends', () => {
+  const odd: Array<[string, Record<string, unknown>]> = [
+    ['nothing', {}],
+    ['nulls', { data: null, zhaopinlist: null, send: null, zhaopin: null, qiuzhi: null, record: null, id: null }],
+    ['lists for records', { data: {}, send: [], zhaopin: [1], qiuzhi: 'x', record: 7 }],
+  ];
+  it.each(odd)('%s', (_n, answer) => {
+    expect(C.getChatNotice.read(answer)).toEqual([]);
+    expect(C.getChatListMy.read(answer)).toEqual([]);
+    expect(C.getChatlistMy.read(answer)).toEqual([]);
+    expect(C.qiuzhiSend.read(answer)).toEqual({ zhaopinlist: [] });
+    expect(C.qiuzhiSendConfirm.read(answer)).toEqual({ id: 0 });
+    expect(C.sendDetail.read(answer)).toEqual({ send: null, zhaopin: null, qiuzhi: null, record: null });
+  });
+
+  it('reads numbers sent as texts', () => {
+    expect(C.qiuzhiSend.read({ zhaopinlist: [{ id: '5', title: '收银员' }, null] })).toEqual({
+      zhaopinlist: [{ id: 5, title: '收银员' }],
+    });
+    expect(
+      C.sendDetail.read({
+        send: { id: '4', mid: '2', zid: '5', qid: '7', tomid: '1', createtime: '1700000000' },
+        record: { id: '9', status: '2' },
+      }),
+    ).toMatchObject({
+      send: { id: 4, mid: 2, zid: 5, qid: 7, tomid: 1, createtime: 1700000000 },
+      record: { id: 9, status: 2, contract_status: 0 },
+    });
+    expect(
+      C.getChatlistMy.read({ data: [{ id: '3', mid: '2', tablename: 'zhaopin', tableid: '5', showtime: null }] }),
+    ).toEqual([{ id: 3, mid: 2, kind: 'zhaopin', tableid: 5, headimg: '', nickname: '', content: '', showtime: '' }]);
   });
 });

@@ -4,7 +4,12 @@ import { app } from '@/shell/app';
 import { socket } from '@/shell/socket';
 import { events } from '@/shell/events';
 import { runHooks, top } from '@/shell/host';
+import { initdata, kefu } from '@domain/platform/endpoints';
+import { zhaopinDetail } from '@domain/zhaopin/jobs.endpoints';
+import { getChatNotice, qiuzhiSend, sendDetail } from '@domain/zhaopin/chat.endpoints';
+import { resumeChatFrame, type ChatMessageWire, type SentFrame } from '@domain/zhaopin/chat';
 import ChatScreen from './ChatScreen.vue';
+import { message as row, relayed } from './fixtures';
 
 // local noon of a fixed day
 const NOW = Math.floor(new Date(2026, 5, 15, 12, 0, 0).getTime() / 1000);
@@ -14,29 +19,22 @@ beforeAll(() => {
   socket.configure({ url: () => 'ws://127.0.0.1:9/ws', init: () => ({ type: 'init', data: {} }) }, null);
 });
 
-const row = (id: number, createtime: number, over: Record<string, unknown> = {}) => ({
-  id,
-  msgtype: 'text',
-  content: '消息' + id,
-  createtime,
-  isreply: 0,
-  headimg: '/static/img/avatar1.svg',
-  unickname: '求职者小王',
-  bid: 3,
-  tableid: 5,
-  tablename: 'zhaopin',
-  ...over,
-});
-
 function script(over: Script = {}): Script {
   return {
-    'ApiKefu/index': { status: 1, nowtime: NOW },
-    'ApiZhaopin/getChatNotice': (p) => ({
+    [kefu.name]: { status: 1, nowtime: NOW },
+    [getChatNotice.name]: (p) => ({
       status: 1,
       data: Number(p.pagenum) === 1 ? [row(11, NOW - 4000), row(12, NOW - 3990, { isreply: 1 })] : [],
     }),
-    'ApiZhaopin/zhaopinDetail': { status: 1, detail: { id: 5, title: '前端开发' }, record: {} },
-    'ApiZhaopin/sendDetail': { status: 1, send: { id: 4 }, zhaopin: {}, qiuzhi: {}, record: {} },
+    // the chat keeps these and draws none of them
+    [zhaopinDetail.name]: { status: 1 },
+    [sendDetail.name]: {
+      status: 1,
+      send: { id: 4, mid: 2, zid: 5, qid: 7, tomid: 1, createtime: NOW },
+      zhaopin: { id: 5, title: '前端开发' },
+      qiuzhi: { id: 7, title: '前端开发' },
+      record: null,
+    },
     ...over,
   };
 }
@@ -56,6 +54,8 @@ function bubbles(h: Harness) {
 function spySend(ok = true) {
   return vi.spyOn(app, 'sendSocketMessage').mockReturnValue(ok);
 }
+/** the frames the screen handed to the socket, as sent */
+const sentFrames = (send: ReturnType<typeof spySend>) => send.mock.calls.map((c) => c[0] as SentFrame);
 async function type(h: Harness, value: string) {
   const input = h.find('.zchat__input') as HTMLInputElement;
   input.value = value;
@@ -70,17 +70,18 @@ async function pressEnter(h: Harness) {
 function deliver(frame: unknown) {
   socket.deliver(frame as any);
 }
+const fromResume = (data: ChatMessageWire) => relayed(data, resumeChatFrame);
 
 describe('opening a chat', () => {
   it('asks the clock, then the newest history page and the posting, and draws the thread', async () => {
     const h = await mountScreen(JOB, { mid: 1, server: script() });
-    expect(h.requests.map((r) => r.endpoint).filter((e) => e !== 'ApiIndex/initdata')).toEqual([
-      'ApiKefu/index',
-      'ApiZhaopin/getChatNotice',
-      'ApiZhaopin/zhaopinDetail',
+    expect(h.requests.map((r) => r.endpoint).filter((e) => e !== initdata.name)).toEqual([
+      kefu.name,
+      getChatNotice.name,
+      zhaopinDetail.name,
     ]);
-    expect(h.last('ApiZhaopin/getChatNotice').params).toMatchObject({ tbid: 5, tbname: 'zhaopin', pagenum: 1 });
-    expect(h.last('ApiZhaopin/zhaopinDetail').params).toEqual({ id: '5' });
+    expect(h.last(getChatNotice).params).toMatchObject({ tbid: 5, tbname: 'zhaopin', pagenum: 1 });
+    expect(h.last(zhaopinDetail).params).toEqual({ id: '5' });
     // role 2: the other side's replies are on the left, the member's own on the right
     expect(bubbles(h)).toEqual([
       { mine: true, text: '消息11' },
@@ -104,12 +105,31 @@ describe('opening a chat', () => {
   it('loads the invitation of a resume chat opened with sid, and shows a refusal in a modal', async () => {
     const h = await mountScreen('/zhaopin/qiuzhi/chat?id=7&sid=4', {
       mid: 1,
-      server: script({ 'ApiZhaopin/sendDetail': { status: 0, msg: '记录不存在' } }),
+      server: script({ [sendDetail.name]: { status: 0, msg: '记录不存在' } }),
     });
-    expect(h.last('ApiZhaopin/sendDetail').params).toEqual({ id: '4' });
-    expect(h.sent('ApiZhaopin/zhaopinDetail')).toHaveLength(0);
+    expect(h.last(sendDetail).params).toEqual({ id: '4' });
+    expect(h.sent(zhaopinDetail)).toHaveLength(0);
     expect(h.modal()).toBe('记录不存在');
     expect(bubbles(h)).toHaveLength(2);
+  });
+
+  it('shows a refused first page on screen with 重新加载, and loads it on the tap', async () => {
+    let refuse = true;
+    const h = await mountScreen(JOB, {
+      mid: 1,
+      server: script({
+        [getChatNotice.name]: () =>
+          refuse ? { status: 0, msg: '对方已注销' } : { status: 1, data: [row(11, NOW - 60)] },
+      }),
+    });
+    expect(h.find('.c-loadfail')?.textContent).toContain('对方已注销');
+    // the input bar stays: the member may still write
+    expect(h.find('.zchat__input')).not.toBeNull();
+    refuse = false;
+    await h.tap('重新加载');
+    expect(h.find('.c-loadfail')).toBeNull();
+    expect(bubbles(h).map((b) => b.text)).toEqual(['消息11']);
+    expect(h.last(getChatNotice).params.pagenum).toBe(1);
   });
 
   it('draws message content from other members as text and pictures only', async () => {
@@ -125,7 +145,7 @@ describe('opening a chat', () => {
     ];
     const h = await mountScreen(JOB, {
       mid: 1,
-      server: script({ 'ApiZhaopin/getChatNotice': (p) => ({ status: 1, data: Number(p.pagenum) === 1 ? evil : [] }) }),
+      server: script({ [getChatNotice.name]: (p) => ({ status: 1, data: Number(p.pagenum) === 1 ? evil : [] }) }),
     });
     expect(h.find('.zbubble__body [onerror]')).toBeNull();
     expect(h.find('.zbubble__body b')).toBeNull();
@@ -146,14 +166,14 @@ describe('opening a chat', () => {
 describe('history pages', () => {
   it('asks older pages at the top, one at a time, puts them in front and stops at an empty page', async () => {
     let release: () => void = () => {};
-    const pages: Record<number, unknown[]> = {
+    const pages: Record<number, ChatMessageWire[]> = {
       1: [row(11, NOW - 400), row(12, NOW - 300)],
       2: [row(9, NOW - 5000), row(10, NOW - 4990)],
     };
     const h = await mountScreen(JOB, {
       mid: 1,
       server: script({
-        'ApiZhaopin/getChatNotice': (p) => {
+        [getChatNotice.name]: (p) => {
           const data = pages[Number(p.pagenum)] ?? [];
           if (Number(p.pagenum) !== 2) return { status: 1, data };
           return new Promise((r) => (release = () => r({ status: 1, data })));
@@ -165,19 +185,19 @@ describe('history pages', () => {
     scrollTop(0);
     scrollTop(0);
     await h.settle();
-    expect(h.sent('ApiZhaopin/getChatNotice')).toHaveLength(2);
+    expect(h.sent(getChatNotice)).toHaveLength(2);
     // a live message while the older page is on the way stays at the end
-    deliver({ type: 'zhaopin', data: row(13, NOW - 10) });
+    deliver(relayed(row(13, NOW - 10)));
     release();
     await h.settle();
     expect(bubbles(h).map((b) => b.text)).toEqual(['消息9', '消息10', '消息11', '消息12', '消息13']);
     scrollTop(0);
     await h.settle();
-    expect(h.last('ApiZhaopin/getChatNotice').params.pagenum).toBe(3);
+    expect(h.last(getChatNotice).params.pagenum).toBe(3);
     expect(vm(h).nomore).toBe(true);
     scrollTop(0);
     await h.settle();
-    expect(h.sent('ApiZhaopin/getChatNotice')).toHaveLength(3);
+    expect(h.sent(getChatNotice)).toHaveLength(3);
   });
 
   it('fetches the newest page again when the socket comes back, adding only what it missed', async () => {
@@ -185,7 +205,7 @@ describe('history pages', () => {
     const h = await mountScreen(JOB, {
       mid: 1,
       server: script({
-        'ApiZhaopin/getChatNotice': (p) => ({
+        [getChatNotice.name]: (p) => ({
           status: 1,
           data:
             Number(p.pagenum) !== 1
@@ -196,19 +216,19 @@ describe('history pages', () => {
         }),
       }),
     });
-    deliver({ type: 'zhaopin', data: row(14, NOW - 100) });
+    deliver(relayed(row(14, NOW - 100)));
     missed = true;
     events.emit('socketOpen');
     await h.settle();
-    expect(h.last('ApiZhaopin/getChatNotice').params.pagenum).toBe(1);
+    expect(h.last(getChatNotice).params.pagenum).toBe(1);
     expect(bubbles(h).map((b) => b.text)).toEqual(['消息11', '消息12', '消息13', '消息14']);
     // the paging of older messages goes on where it was
     expect(vm(h).pagenum).toBe(2);
     // waking the phone asks again too
-    const asked = h.sent('ApiZhaopin/getChatNotice').length;
+    const asked = h.sent(getChatNotice).length;
     document.dispatchEvent(new Event('visibilitychange'));
     await h.settle();
-    expect(h.sent('ApiZhaopin/getChatNotice')).toHaveLength(asked + 1);
+    expect(h.sent(getChatNotice)).toHaveLength(asked + 1);
     expect(bubbles(h)).toHaveLength(4);
   });
 });
@@ -232,12 +252,12 @@ describe('the clock', () => {
 
     app.goto('/pages/money/recharge');
     await h.settle();
-    const before = h.sent('ApiZhaopin/getChatNotice').length;
+    const before = h.sent(getChatNotice).length;
     vi.advanceTimersByTime(10000);
     expect(v.nowtime).toBe(NOW + 2);
     await h.pressBack();
     expect(v.nowtime).toBe(NOW + 12);
-    expect(h.sent('ApiZhaopin/getChatNotice')).toHaveLength(before + 1);
+    expect(h.sent(getChatNotice)).toHaveLength(before + 1);
     vi.advanceTimersByTime(1000);
     expect(v.nowtime).toBe(NOW + 13);
 
@@ -275,9 +295,9 @@ describe('sending a text', () => {
     await h.tap('发送');
     expect(send).toHaveBeenCalledTimes(1);
     expect(send.mock.calls[0][0]).toMatchObject({ type: 'zhaopin', data });
-    expect(typeof send.mock.calls[0][0].data.pre_url).toBe('string');
+    expect(typeof sentFrames(send)[0].data.pre_url).toBe('string');
     expect(input.value).toBe('');
-    expect(h.sent('ApiZhaopin/qiuzhiSend')).toHaveLength(0);
+    expect(h.sent(qiuzhiSend)).toHaveLength(0);
     // the sent text shows up only when the server relays it back
     expect(bubbles(h)).toHaveLength(2);
 
@@ -292,7 +312,7 @@ describe('sending a text', () => {
     const send = spySend();
     const h = await mountScreen('/zhaopin/qiuzhi/chat?id=7', {
       mid: 1,
-      server: script({ 'ApiZhaopin/qiuzhiSend': { status: 1 } }),
+      server: script({ [qiuzhiSend.name]: { status: 1 } }),
     });
     const long = '😀'.repeat(1000) + 'a';
     const input = await type(h, long);
@@ -301,7 +321,7 @@ describe('sending a text', () => {
     expect(h.toastKind()).toBe('none');
     expect(input.value).toBe(long);
     expect(send).not.toHaveBeenCalled();
-    expect(h.sent('ApiZhaopin/qiuzhiSend')).toHaveLength(0);
+    expect(h.sent(qiuzhiSend)).toHaveLength(0);
     vi.advanceTimersByTime(1000);
     expect(h.toast()).toBe('');
 
@@ -312,11 +332,11 @@ describe('sending a text', () => {
 
   it('sends nothing for spaces only, keeps them, and in role 1 still asks the gate', async () => {
     const send = spySend();
-    const h = await mountScreen(RESUME, { mid: 1, server: script({ 'ApiZhaopin/qiuzhiSend': { status: 1 } }) });
+    const h = await mountScreen(RESUME, { mid: 1, server: script({ [qiuzhiSend.name]: { status: 1 } }) });
     const input = await type(h, '   ');
     expect(h.byText('发送')).toBeNull();
     await pressEnter(h);
-    expect(h.last('ApiZhaopin/qiuzhiSend').params).toEqual({ id: 7, type: 2 });
+    expect(h.last(qiuzhiSend).params).toEqual({ id: 7, type: 2 });
     expect(send).not.toHaveBeenCalled();
     expect(input.value).toBe('   ');
   });
@@ -327,7 +347,7 @@ describe('sending a text', () => {
     ['another status is shown', { status: 0, msg: '对方已关闭沟通' }, false, '对方已关闭沟通'],
   ])('the gate answering %s', async (_n, answer, sent, modal) => {
     const send = spySend();
-    const h = await mountScreen(RESUME, { mid: 1, server: script({ 'ApiZhaopin/qiuzhiSend': answer }) });
+    const h = await mountScreen(RESUME, { mid: 1, server: script({ [qiuzhiSend.name]: answer }) });
     const input = await type(h, '您好');
     await pressEnter(h);
     expect(send).toHaveBeenCalledTimes(sent ? 1 : 0);
@@ -344,7 +364,7 @@ describe('sending a text', () => {
     spySend();
     const h = await mountScreen(RESUME, {
       mid: 1,
-      server: script({ 'ApiZhaopin/qiuzhiSend': { status: 3, msg: '请充值' } }),
+      server: script({ [qiuzhiSend.name]: { status: 3, msg: '请充值' } }),
     });
     await type(h, '您好');
     await pressEnter(h);
@@ -360,14 +380,14 @@ describe('sending a text', () => {
     let answer: (v: any) => void = () => {};
     const h = await mountScreen('/zhaopin/zhaopin/chat?id=5&tomid=1', {
       mid: 2,
-      server: script({ 'ApiZhaopin/qiuzhiSend': () => new Promise((r) => (answer = r)) }),
+      server: script({ [qiuzhiSend.name]: () => new Promise((r) => (answer = r)) }),
     });
     await type(h, '请来面试');
     await pressEnter(h);
     await h.tap('发送');
     await pressEnter(h);
-    expect(h.sent('ApiZhaopin/qiuzhiSend')).toHaveLength(1);
-    expect(h.last('ApiZhaopin/qiuzhiSend').params).toEqual({ id: 0, type: 2 });
+    expect(h.sent(qiuzhiSend)).toHaveLength(1);
+    expect(h.last(qiuzhiSend).params).toEqual({ id: 0, type: 2 });
     answer({ status: 1 });
     await h.settle();
     expect(send).toHaveBeenCalledTimes(1);
@@ -387,7 +407,7 @@ describe('sending a text', () => {
     const h = await mountScreen('/zhaopin/qiuzhi/chat?id=7&tbtype=2', { mid: 2, server: script() });
     await type(h, '您好');
     await pressEnter(h);
-    expect(send.mock.calls[0][0].data.tomid).toBe(0);
+    expect(sentFrames(send)[0].data.tomid).toBe(0);
   });
 
   it('appends a chosen face, closes the panel on focus and after sending', async () => {
@@ -417,11 +437,11 @@ describe('sending pictures', () => {
     const h = await mountScreen(RESUME, { mid: 1, server: script() });
     await h.tap('.zchat__pic');
     expect(choose.mock.calls[0][1]).toBe(3);
-    expect(send.mock.calls.map((c) => [c[0].data.msgtype, c[0].data.content])).toEqual([
+    expect(sentFrames(send).map((f) => [f.data.msgtype, f.data.content])).toEqual([
       ['image', '/uploads/a.jpg'],
       ['image', '/uploads/b.jpg'],
     ]);
-    expect(h.sent('ApiZhaopin/qiuzhiSend')).toHaveLength(0);
+    expect(h.sent(qiuzhiSend)).toHaveLength(0);
   });
 });
 
@@ -430,17 +450,17 @@ describe('receiving', () => {
     useFakeClock(NOW * 1000);
     const h = await mountScreen('/zhaopin/qiuzhi/chat?id=7&tbtype=2', {
       mid: 2,
-      server: script({ 'ApiZhaopin/getChatNotice': { status: 1, data: [] } }),
+      server: script({ [getChatNotice.name]: { status: 1, data: [] } }),
     });
     const data = { ...row(20, NOW - 30), tableid: 7, tablename: 'zhaopin_qiuzhi', unickname: '求职者小王' };
-    deliver({ type: 'qiuzhi', data: { ...data, tableid: 8 } });
-    deliver({ type: 'zhaopin', data });
-    deliver({ type: 'qiuzhi', data: { ...data, tablename: 'zhaopin' } });
+    deliver(fromResume({ ...data, tableid: 8 }));
+    deliver(relayed(data));
+    deliver(fromResume({ ...data, tablename: 'zhaopin' }));
     await h.settle();
     expect(bubbles(h)).toHaveLength(0);
     expect(h.find('.zchat__tip')).toBeNull();
 
-    deliver({ type: 'qiuzhi', data: { ...data, msgtype: 'image', content: 'https://img.cn/p.png' } });
+    deliver(fromResume({ ...data, msgtype: 'image', content: 'https://img.cn/p.png' }));
     await h.settle();
     expect(h.findAll('.zbubble__img').map((i) => i.getAttribute('src'))).toEqual(['https://img.cn/p.png']);
     expect(h.find('.zchat__tip')?.textContent?.trim()).toBe('求职者小王：[图片]');
@@ -457,17 +477,18 @@ describe('receiving', () => {
     expect(vm(h).msgtipsShow).toBe(2);
 
     // the same message relayed twice shows once
-    deliver({ type: 'qiuzhi', data: { ...data, msgtype: 'image', content: 'https://img.cn/p.png' } });
+    deliver(fromResume({ ...data, msgtype: 'image', content: 'https://img.cn/p.png' }));
     await h.settle();
     expect(bubbles(h)).toHaveLength(1);
   });
 
   it('answers false and opens the list of its directory from the tip', async () => {
     const h = await mountScreen('/zhaopin/qiuzhi/chat?id=7&tbtype=2', { mid: 2, server: script() });
-    const out = runHooks(top(), 'receiveMessage', {
-      type: 'qiuzhi',
-      data: { ...row(30, NOW), tableid: 7, tablename: 'zhaopin_qiuzhi', bid: 3 },
-    });
+    const out = runHooks(
+      top(),
+      'receiveMessage',
+      fromResume({ ...row(30, NOW), tableid: 7, tablename: 'zhaopin_qiuzhi', bid: 3 }),
+    );
     expect(out).toEqual([false]);
     await h.settle();
     expect(h.find('.zchat__tip')?.textContent?.trim()).toBe('求职者小王：消息30');

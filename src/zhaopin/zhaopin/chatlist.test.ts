@@ -1,9 +1,11 @@
 import { describe, expect, it } from 'vitest';
 import { mountScreen } from '../../../test/harness';
 import { runHooks, top } from '@/shell/host';
+import { getChatListMy } from '@domain/zhaopin/chat.endpoints';
+import { listRow } from '../chat/fixtures';
 
 const rows = [
-  {
+  listRow({
     tablename: 'zhaopin_qiuzhi',
     tableid: 7,
     bid: 3,
@@ -14,8 +16,8 @@ const rows = [
     nickname: '求职者小王',
     title: '前端开发',
     content: '您好，方便聊聊吗',
-  },
-  {
+  }),
+  listRow({
     tablename: 'zhaopin',
     tableid: 5,
     bid: 3,
@@ -23,19 +25,18 @@ const rows = [
     zid: 0,
     isreply: '1',
     nickname: '李经理',
-    title: '',
     content: '[图片]',
-  },
-  { tablename: 'shop', tableid: 1, mid: 4, nickname: '商城客服', content: '订单已发货' },
+  }),
+  listRow({ tablename: 'shop', tableid: 1, mid: 4, nickname: '商城客服', content: '订单已发货' }),
 ];
 
 describe('chat list', () => {
   it('draws the rows of the two chat kinds and opens each chat in its role', async () => {
     const h = await mountScreen('/zhaopin/zhaopin/chatlist?st=1', {
       mid: 1,
-      server: { 'ApiZhaopin/getChatListMy': (p) => ({ status: 1, data: p.pagenum === 1 ? rows : [] }) },
+      server: { [getChatListMy.name]: (p) => ({ status: 1, data: p.pagenum === 1 ? rows : [] }) },
     });
-    expect(h.last('ApiZhaopin/getChatListMy').params).toEqual({ pagenum: 1, keyword: '', st: 1, type: 2 });
+    expect(h.last(getChatListMy).params).toEqual({ pagenum: 1, keyword: '', st: 1, type: 2 });
     expect(h.findAll('.zchatlist__title').map((e) => e.textContent)).toEqual(['求职者小王-前端开发', '李经理']);
     expect(h.text()).not.toContain('商城客服');
     await h.tap('求职者小王-前端开发');
@@ -45,22 +46,22 @@ describe('chat list', () => {
   it('pages at the bottom and ends with the end mark; an empty list shows the empty mark', async () => {
     const h = await mountScreen('/zhaopin/zhaopin/chatlist', {
       mid: 2,
-      server: { 'ApiZhaopin/getChatListMy': (p) => ({ status: 1, data: p.pagenum === 1 ? rows.slice(1, 2) : [] }) },
+      server: { [getChatListMy.name]: (p) => ({ status: 1, data: p.pagenum === 1 ? rows.slice(1, 2) : [] }) },
     });
     await h.tap('李经理');
     expect(h.route()).toBe('/zhaopin/zhaopin/chat?bid=3&tomid=2&id=5&tbtype=2&zid=0');
     // the unscripted screen above shows its refusal; back closes that first
     while (h.modal()) await h.closeModal();
     await h.pressBack();
-    expect(h.sent('ApiZhaopin/getChatListMy')).toHaveLength(2);
+    expect(h.sent(getChatListMy)).toHaveLength(2);
     runHooks(top(), 'reachBottom');
     await h.settle();
-    expect(h.last('ApiZhaopin/getChatListMy').params.pagenum).toBe(2);
+    expect(h.last(getChatListMy).params.pagenum).toBe(2);
     expect(h.text()).toContain('没有更多信息了');
 
     const empty = await mountScreen('/zhaopin/zhaopin/chatlist', {
       mid: 2,
-      server: { 'ApiZhaopin/getChatListMy': { status: 1, data: [] } },
+      server: { [getChatListMy.name]: { status: 1, data: [] } },
     });
     expect(empty.text()).toContain('没有查找到相关信息');
   });
@@ -68,7 +69,7 @@ describe('chat list', () => {
   it('shows the empty mark, not a blank screen, when every row is of another kind', async () => {
     const h = await mountScreen('/zhaopin/zhaopin/chatlist', {
       mid: 2,
-      server: { 'ApiZhaopin/getChatListMy': (p) => ({ status: 1, data: p.pagenum === 1 ? rows.slice(2) : [] }) },
+      server: { [getChatListMy.name]: (p) => ({ status: 1, data: p.pagenum === 1 ? rows.slice(2) : [] }) },
     });
     expect(h.findAll('.zchatlist__row')).toHaveLength(0);
     expect(h.text()).toContain('没有查找到相关信息');
