@@ -23,4 +23,5 @@ export const links = {
   addressAdd: (query: { id?: Id; type?: Id; fromPage?: string } = {}) => route('/pages/address/addressadd', query),
   kefu: () => route('/pages/kefu/index'),
   settings: () => route('/pagesExt/my/set'),
+  recharge: () => route('/pages/money/recharge'),
 };

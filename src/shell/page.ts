@@ -4,6 +4,9 @@ import { ref, type Ref } from 'vue';
 import { app, globalData } from './app';
 import { currentPage, setNavigationBarTitle, pageScrollTo, stopPullDownRefresh, type PageEntry } from './host';
 import { text } from '@domain/loose';
+import { dateFormat } from '@domain/date';
+
+export { dateFormat };
 
 export interface ShareData {
   title?: string;
@@ -18,25 +21,6 @@ export function t(key: string): string {
   if (key === 'color1rgb') return text(globalData.initdata.color1rgb) || '253,74,70';
   const r = globalData.textset?.[key];
   return r ? String(r) : key;
-}
-
-/** Unix seconds with Y m d H i s; every other character is literal. */
-export function dateFormat(ts: unknown, pattern = 'Y-m-d H:i'): string {
-  const n = Number(ts);
-  if (ts === '' || ts === null || ts === undefined || !Number.isFinite(n)) return '';
-  const d = new Date(n * 1000);
-  const p2 = (v: number) => String(v).padStart(2, '0');
-  const map: Record<string, string> = {
-    Y: String(d.getFullYear()),
-    m: p2(d.getMonth() + 1),
-    d: p2(d.getDate()),
-    H: p2(d.getHours()),
-    i: p2(d.getMinutes()),
-    s: p2(d.getSeconds()),
-  };
-  let out = '';
-  for (const ch of pattern) out += map[ch] ?? ch;
-  return out;
 }
 
 export function inArray(v: unknown, list: unknown): boolean {
@@ -69,6 +53,7 @@ export interface PageMixin {
   setTitle: (title: string) => void;
   stopPullDownRefresh: () => void;
   pageScrollTo: (top: number) => void;
+  openLocation: typeof openLocation;
 }
 
 export function usePage(): PageMixin {
@@ -122,6 +107,7 @@ export function usePage(): PageMixin {
     setTitle: (title: string) => setNavigationBarTitle(page, title),
     stopPullDownRefresh: () => stopPullDownRefresh(page),
     pageScrollTo: (top: number) => pageScrollTo(page, top),
+    openLocation,
   };
 }
 
@@ -132,4 +118,24 @@ export async function previewImages(urls: string[], start = 0) {
     import('vant/es/image-preview/style/index'),
   ]);
   showImagePreview({ images: urls, startPosition: start, closeable: true });
+}
+
+/**
+ * The map page of a point, from a tapped element's data-latitude,
+ * data-longitude, data-name, data-address and data-scale, or from a record of
+ * the same fields; navigation to it goes through the outside map page. Loaded
+ * on first use. Resolves false (with a notice) when there is no map point.
+ */
+export async function openLocation(e: unknown): Promise<boolean> {
+  const el =
+    (e as { currentTarget?: unknown; target?: unknown } | null)?.currentTarget ?? (e as { target?: unknown })?.target;
+  const fields = el instanceof HTMLElement ? { ...el.dataset } : ((e ?? {}) as Record<string, unknown>);
+  const { openLocation: show } = await import('./location');
+  return show({
+    latitude: fields.latitude,
+    longitude: fields.longitude,
+    name: fields.name,
+    address: fields.address,
+    scale: fields.scale,
+  });
 }
