@@ -1,6 +1,8 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startE2E, open, shot, screen, signInAs, type E2E } from './lib';
 import { CATEGORIES } from '../server/seed/zhaopin';
+import { zhaopinState } from '../server/api/zhaopin';
+import { zhaopinList } from '../domain/zhaopin/jobs.endpoints';
 
 let e: E2E;
 beforeAll(async () => {
@@ -9,11 +11,13 @@ beforeAll(async () => {
 afterAll(() => e?.close());
 
 const hash = (page: import('playwright-core').Page) => page.evaluate(() => decodeURIComponent(location.hash));
+/** a window that holds on a slow machine, for every state a journey waits for */
+const WAIT = { timeout: 15000 };
 
 describe('recruitment', () => {
   it('filters the job list by city and category, opens a posting, favourites it and applies', async () => {
-    const z = e.api.store.zhaopin;
-    const target = z.postings.find((p: any) => p.status === 1 && p.area.startsWith('广东省,深圳市'));
+    const z = e.api.state(zhaopinState);
+    const target = z.postings.find((p) => p.status === 1 && p.area.startsWith('广东省,深圳市'))!;
     const top = CATEGORIES.find((c) => c.child.some((j) => j.id === target.cid))!;
     const { page, errors } = await e.phone();
     await open(page, e, '/zhaopin/zhaopin/index');
@@ -28,14 +32,20 @@ describe('recruitment', () => {
     await s.locator('.zfilter__city', { hasText: '深圳市' }).click();
     await shot(page, 'recruit-filter-area');
     await s.locator('.zfilter__confirm').click();
-    await expect.poll(() => s.locator('.zjob__bar-item').nth(0).textContent()).toContain('广东省,深圳市');
+    await expect.poll(() => s.locator('.zjob__bar-item').nth(0).textContent(), WAIT).toContain('广东省,深圳市');
 
     await s.locator('.zjob__bar-item').nth(1).click();
     await s.locator('.zfilter__top', { hasText: top.name }).click();
     await s.locator('.zfilter__cat', { hasText: target.cname }).click();
+    // the rows of the area alone stay on show until the narrower page is in
+    const narrowed = z.postings.filter(
+      (p) => p.status === 1 && p.area.startsWith('广东省,深圳市') && p.cid === target.cid,
+    ).length;
+    const listed = page.waitForResponse((r) => r.url().includes(zhaopinList.name), WAIT);
     await s.locator('.zfilter__confirm').click();
-    await expect.poll(() => s.locator('.zjob__bar-item').nth(1).textContent()).toContain(target.cname);
-    await expect.poll(() => s.locator('.zjobrow').count()).toBeGreaterThan(0);
+    await listed;
+    await expect.poll(() => s.locator('.zjob__bar-item').nth(1).textContent(), WAIT).toContain(target.cname);
+    await expect.poll(() => s.locator('.zjobrow').count(), WAIT).toBe(Math.min(20, narrowed));
     const facts = await s.locator('.zjobrow__facts').allTextContents();
     expect(facts.every((f) => f.includes('深圳'))).toBe(true);
     await shot(page, 'recruit-filtered');
@@ -43,7 +53,7 @@ describe('recruitment', () => {
     const first = s.locator('.zjobrow').first();
     const title = (await first.locator('.zjobrow__title').textContent())!.trim();
     await first.click();
-    await expect.poll(() => hash(page)).toMatch(/\/zhaopin\/zhaopin\/detail\?id=\d+$/);
+    await expect.poll(() => hash(page), WAIT).toMatch(/\/zhaopin\/zhaopin\/detail\?id=\d+$/);
     const id = Number((await hash(page)).split('id=')[1]);
     const d = screen(page);
     await d.locator('.zjd__title').waitFor();
@@ -53,24 +63,24 @@ describe('recruitment', () => {
 
     await d.getByText('收藏', { exact: true }).click();
     await d.getByText('已收藏', { exact: true }).waitFor();
-    await expect.poll(() => page.locator('.host-toast').textContent()).toContain('收藏成功');
-    expect(z.favorites.some((f: any) => f.mid === 1 && f.proid === id)).toBe(true);
+    await expect.poll(() => page.locator('.host-toast').textContent(), WAIT).toContain('收藏成功');
+    await expect.poll(() => z.favorites.some((f) => f.mid === 1 && f.proid === id), WAIT).toBe(true);
 
     await d.getByText('分享', { exact: true }).click();
     await d.getByText('生成分享图片').click();
     await d.locator('.zposter__img').waitFor();
     await expect
-      .poll(() => d.locator('.zposter__img').evaluate((i) => (i as HTMLImageElement).naturalWidth))
+      .poll(() => d.locator('.zposter__img').evaluate((i) => (i as HTMLImageElement).naturalWidth), WAIT)
       .toBeGreaterThan(0);
     await shot(page, 'recruit-poster');
     await d.locator('.zposter__close').click();
 
     await d.getByRole('button', { name: '我要应聘' }).click();
-    const posting = z.postings.find((p: any) => p.id === id);
+    const posting = z.postings.find((p) => p.id === id)!;
     await expect
-      .poll(() => hash(page))
+      .poll(() => hash(page), WAIT)
       .toContain(`/zhaopin/zhaopin/chat?bid=${posting.bid}&tomid=${posting.mid}&id=${id}&tbtype=2`);
-    expect(z.applications.some((a: any) => a.mid === 1 && a.zid === id)).toBe(true);
+    expect(z.applications.some((a) => a.mid === 1 && a.zid === id)).toBe(true);
     const broken = await page
       .locator('img')
       .evaluateAll((imgs) => (imgs as HTMLImageElement[]).filter((i) => i.complete && i.naturalWidth === 0).length);
@@ -79,7 +89,7 @@ describe('recruitment', () => {
   });
 
   it('sends a seeker without a resume to the resume editor after asking', async () => {
-    const id = e.api.store.zhaopin.postings.find((p: any) => p.status === 1).id;
+    const id = e.api.state(zhaopinState).postings.find((p) => p.status === 1)!.id;
     const { page } = await e.phone();
     await open(page, e, '/zhaopin/zhaopin/detail?id=' + id);
     await signInAs(page, e, '13800000003');
@@ -88,35 +98,35 @@ describe('recruitment', () => {
     await page.locator('.host-modal').waitFor();
     expect(await page.locator('.host-modal').textContent()).toContain('请先创建简历');
     await page.locator('.host-modal').getByText('确定').click();
-    await expect.poll(() => hash(page)).toContain('/zhaopin/qiuzhi/add');
+    await expect.poll(() => hash(page), WAIT).toContain('/zhaopin/qiuzhi/add');
   });
 
   it('appends page 50 as fast as page 2', async () => {
     // 50 pages of approved postings
-    const z = e.api.store.zhaopin;
-    const base = z.postings.filter((p: any) => p.status === 1);
-    let next = Math.max(...z.postings.map((p: any) => p.id)) + 1;
-    while (z.postings.filter((p: any) => p.status === 1).length < 50 * 20 + 5) {
+    const z = e.api.state(zhaopinState);
+    const base = z.postings.filter((p) => p.status === 1);
+    let next = Math.max(...z.postings.map((p) => p.id)) + 1;
+    while (z.postings.filter((p) => p.status === 1).length < 50 * 20 + 5) {
       const p = base[next % base.length];
       z.postings.push({ ...p, id: next, title: p.title + ' #' + next, top_feetype: 0 });
       next++;
     }
     const { page, errors } = await e.phone();
     // time from a list answer's body to the second frame after it: the rows are patched, laid out and painted
-    await page.addInitScript(() => {
+    await page.addInitScript((endpoint) => {
       const w = window as any;
       w.__appendMs = [];
       const text = Response.prototype.text;
       Response.prototype.text = function (this: Response) {
         const p = text.call(this);
-        if (!this.url.includes('ApiZhaopin/zhaopinList')) return p;
+        if (!this.url.includes(endpoint)) return p;
         return p.then((body) => {
           const t0 = performance.now();
           requestAnimationFrame(() => requestAnimationFrame(() => w.__appendMs.push(performance.now() - t0)));
           return body;
         });
       };
-    });
+    }, zhaopinList.name);
     await open(page, e, '/zhaopin/zhaopin/index');
     const s = screen(page);
     await s.locator('.zjobrow').first().waitFor();
@@ -125,8 +135,8 @@ describe('recruitment', () => {
       await scroller.evaluate((el) => (el.scrollTop = Math.max(0, el.scrollHeight - el.clientHeight - 800)));
       await page.waitForTimeout(30);
       await scroller.evaluate((el) => (el.scrollTop = el.scrollHeight));
-      await expect.poll(() => s.locator('.zjobrow').count(), { timeout: 10000 }).toBe(n * 20);
-      await expect.poll(() => page.evaluate(() => (window as any).__appendMs.length)).toBe(n);
+      await expect.poll(() => s.locator('.zjobrow').count(), WAIT).toBe(n * 20);
+      await expect.poll(() => page.evaluate(() => (window as any).__appendMs.length), WAIT).toBe(n);
     }
     const ms: number[] = await page.evaluate(() => (window as any).__appendMs);
     const median = (a: number[]) => [...a].sort((x, y) => x - y)[Math.floor(a.length / 2)];

@@ -1,9 +1,14 @@
 // Recruitment: the settings, the job list with its filters, the job detail,
-// applying for a posting, favourites and the posting poster. The seed lives in
-// api.store.zhaopin, where the chat and home modules read it.
-import { fail, ok, page, type Api, type Ctx } from '../core';
+// applying for a posting, favourites and the posting poster. The postings and
+// resumes live in `zhaopinState`, where the chat and home modules read them.
+import { fail, ok, page, slot, type Api } from '../core';
 import { km } from '../../domain/geo';
-import { int } from '../../domain/loose';
+import { int, text } from '../../domain/loose';
+import { formOrder, type FormFieldWire } from '../../domain/zhaopin/formfields';
+import { distanceLabel, matchesQuery, readListQuery, type ListQuery } from '../../domain/zhaopin/joblist';
+import { NEEDS_RESUME, type ZhaopinSetWire } from '../../domain/zhaopin/jobs';
+import type { EmployerWire, JobRowWire } from '../../domain/zhaopin/rows';
+import * as Z from '../../domain/zhaopin/jobs.endpoints';
 import {
   AGE,
   CATEGORIES,
@@ -19,7 +24,9 @@ import {
   ZHAOPIN_XIEYI,
   seedPostings,
   seedResumes,
+  type Certification,
   type Posting,
+  type Resume,
 } from '../seed/zhaopin';
 
 export interface Favorite {
@@ -38,28 +45,35 @@ export interface Application {
   createtime: number;
 }
 
-export interface ZhaopinStore {
+export interface ZhaopinState {
   postings: Posting[];
-  resumes: any[];
+  resumes: Resume[];
   favorites: Favorite[];
   applications: Application[];
-  /** hiring records (kept by the hiring-record screens' module) */
-  records: any[];
+  /** hiring records (kept by the hiring-record screens' module); their shape is theirs */
+  records: Array<Record<string, unknown>>;
   /** certification records by employer member id */
-  certified: Record<number, Record<string, any>>;
-  formfields: typeof POSTING_FIELDS;
+  certified: Record<number, Certification>;
+  formfields: FormFieldWire[];
   seq: { favorite: number; application: number };
 }
 
-const str = (v: unknown): string => (v === null || v === undefined ? '' : String(v)).trim();
+/** The recruitment module's state: the seed on first use, whichever module asks first. */
+export const zhaopinState = slot('zhaopin', (): ZhaopinState => ({
+  postings: seedPostings(),
+  resumes: seedResumes(),
+  favorites: [],
+  applications: [],
+  records: [],
+  certified: structuredClone(CERTIFIED),
+  formfields: POSTING_FIELDS,
+  seq: { favorite: 0, application: 0 },
+}));
+
 const now = () => Math.floor(Date.now() / 1000);
 
-export function zhaopinStore(api: Api): ZhaopinStore {
-  return api.store.zhaopin as ZhaopinStore;
-}
-
 /** The settings record every recruitment screen reads. */
-export function zhaopinSet() {
+export function zhaopinSet(): ZhaopinSetWire {
   return {
     category: CATEGORIES,
     zhaopinset: {
@@ -74,86 +88,50 @@ export function zhaopinSet() {
   };
 }
 
-export interface ListFilter {
-  keyword?: unknown;
-  cid?: unknown;
-  salary?: unknown;
-  welfare?: unknown;
-  area?: unknown;
+function companyOf(z: ZhaopinState, p: Posting): string {
+  return text(z.certified[p.mid]?.company).trim();
 }
 
-/** An area filter ("province" or "province,city"...) matches a posting whose area starts with the same places. */
-export function areaMatches(filter: string, area: string): boolean {
-  const want = filter
-    .split(',')
-    .map((s) => s.trim())
-    .filter(Boolean);
-  if (!want.length) return true;
-  const have = area.split(',').map((s) => s.trim());
-  return want.every((w, i) => have[i] === w);
-}
-
-function companyOf(store: ZhaopinStore, p: Posting): string {
-  return str(store.certified[p.mid]?.company);
-}
-
-export function filterPostings(store: ZhaopinStore, f: ListFilter): Posting[] {
-  const keyword = str(f.keyword).toLowerCase();
-  const cid = int(f.cid);
-  const salary = str(f.salary);
-  const welfare = str(f.welfare)
-    .split(',')
-    .map((s) => s.trim())
-    .filter(Boolean);
-  const area = str(f.area);
-  return store.postings
+/** The approved postings the query matches, placed ones first, then the newest. */
+export function filterPostings(z: ZhaopinState, q: ListQuery): Posting[] {
+  return z.postings
     .filter((p) => int(p.status) === 1)
-    .filter((p) => !cid || int(p.cid) === cid)
-    .filter((p) => !salary || p.salary === salary)
-    .filter((p) => welfare.every((w) => p.welfare.includes(w)))
-    .filter((p) => !area || area === '-1' || areaMatches(area, p.area))
-    .filter(
-      (p) =>
-        !keyword ||
-        [p.title, p.cname, p.desc, companyOf(store, p)].some((t) =>
-          String(t ?? '')
-            .toLowerCase()
-            .includes(keyword),
-        ),
+    .filter((p) =>
+      matchesQuery(
+        {
+          cid: p.cid,
+          salary: p.salary,
+          welfare: p.welfare,
+          area: p.area,
+          words: [p.title, p.cname, p.desc, companyOf(z, p)],
+        },
+        q,
+      ),
     )
     .sort((a, b) => (b.top_feetype > 0 ? 1 : 0) - (a.top_feetype > 0 ? 1 : 0) || b.id - a.id);
 }
 
 /** The employer's certification record as the posting carries it; id 0 when there is none. */
-function applyOf(store: ZhaopinStore, p: Posting) {
-  const c = store.certified[p.mid];
-  return c && int(c.status) === 1 ? { ...c } : { id: 0 };
+function applyOf(z: ZhaopinState, p: Posting): EmployerWire {
+  const c = z.certified[p.mid];
+  return c && c.status === 1 ? { ...c } : { id: 0 };
 }
 
-function row(store: ZhaopinStore, p: Posting, lat: number, lon: number) {
+/** A posting without its custom values, which only the detail shows. */
+function open(p: Posting) {
   const { formdetail: _omit, ...rest } = p;
-  const out: Record<string, any> = { ...rest, zhaopinApply: applyOf(store, p), company: companyOf(store, p) };
-  if (lat && lon && p.latitude && p.longitude) {
-    const d = km(lon, lat, p.longitude, p.latitude);
-    out.juli = d < 1 ? Math.round(d * 1000) + 'm' : d.toFixed(1) + 'km';
-  }
+  return rest;
+}
+
+function row(z: ZhaopinState, p: Posting, lat: number, lon: number): JobRowWire {
+  const out: JobRowWire = { ...open(p), zhaopinApply: applyOf(z, p), company: companyOf(z, p) };
+  if (lat && lon && p.latitude && p.longitude) out.juli = distanceLabel(km(lon, lat, p.longitude, p.latitude));
   return out;
 }
 
-/** The values of the custom fields as detail screens show them: pictures as a list, the rest as text. */
-export function formOrder(fields: { key: string }[], stored: Record<string, any>) {
-  const out: Record<string, any> = {};
-  fields.forEach((f, n) => {
-    const v = stored?.['form' + n];
-    if (f.key === 'upload') out['form' + n] = (Array.isArray(v) ? v : str(v).split(',')).filter(Boolean);
-    else out['form' + n] = Array.isArray(v) ? v.join(',') : str(v);
-  });
-  return out;
-}
-
-function findPosting(store: ZhaopinStore, id: unknown): Posting | undefined {
+function findPosting(z: ZhaopinState, id: unknown): Posting | undefined {
   const n = int(id);
-  return n > 0 ? store.postings.find((p) => p.id === n) : undefined;
+  return n > 0 ? z.postings.find((p) => p.id === n) : undefined;
 }
 
 const esc = (s: string) =>
@@ -193,62 +171,49 @@ ${welfare}
 </svg>`;
 }
 
-function resumeOf(store: ZhaopinStore, mid: number) {
-  return store.resumes.find((r) => int(r.mid) === mid);
-}
-
 export default function (api: Api) {
-  const store: ZhaopinStore = {
-    postings: seedPostings(),
-    resumes: seedResumes(),
-    favorites: [],
-    applications: [],
-    records: [],
-    certified: { ...CERTIFIED },
-    formfields: POSTING_FIELDS,
-    seq: { favorite: 0, application: 0 },
-  };
-  api.store.zhaopin = store;
+  const z = () => api.state(zhaopinState);
 
-  api.on('ApiZhaopin/zhaopinSet', () => ok(zhaopinSet()));
+  api.handle(Z.zhaopinSet, () => ok(zhaopinSet()));
 
-  api.on('ApiZhaopin/zhaopinList', (ctx) => {
+  api.handle(Z.zhaopinList, (ctx) => {
     const p = ctx.params;
-    const rows = filterPostings(store, p);
+    const rows = filterPostings(z(), readListQuery(p));
     const lat = Number(p.latitude) || 0;
     const lon = Number(p.longitude) || 0;
-    return ok({ data: page(rows, p.pagenum).map((r) => row(store, r, lat, lon)) });
+    return ok({ data: page(rows, p.pagenum).map((r) => row(z(), r, lat, lon)) });
   });
 
-  api.on('ApiZhaopin/zhaopinDetail', (ctx) => {
-    const p = findPosting(store, ctx.params.id);
+  api.handle(Z.zhaopinDetail, (ctx) => {
+    const s = z();
+    const p = findPosting(s, ctx.params.id);
     const me = ctx.member?.id ?? 0;
     if (!p || (int(p.status) !== 1 && p.mid !== me)) return fail('该职位不存在或已下架');
     p.readnum += 1;
-    const { formdetail: _omit, ...detail } = p;
     return ok({
-      detail: { ...detail, zhaopinApply: applyOf(store, p) },
-      formfields: store.formfields,
-      formorder: formOrder(store.formfields, p.formdetail),
-      isfavorite: !!me && store.favorites.some((f) => f.mid === me && f.type === 'zhaopin' && f.proid === p.id),
+      detail: { ...open(p), zhaopinApply: applyOf(s, p) },
+      formfields: s.formfields,
+      formorder: formOrder(s.formfields, p.formdetail),
+      isfavorite: !!me && s.favorites.some((f) => f.mid === me && f.type === 'zhaopin' && f.proid === p.id),
       share: { share_open: 1, share_rule: SHARE_RULE },
-      record: store.records.find((r) => int(r?.zid) === p.id && (int(r?.mid) === me || p.mid === me)) ?? null,
+      record: s.records.find((r) => int(r.zid) === p.id && (int(r.mid) === me || p.mid === me)) ?? null,
     });
   });
 
-  api.on('ApiZhaopin/zhaopinSend', (ctx) => {
+  api.handle(Z.zhaopinSend, (ctx) => {
     const m = api.need(ctx);
-    const p = findPosting(store, ctx.params.id);
+    const s = z();
+    const p = findPosting(s, ctx.params.id);
     if (!p || int(p.status) !== 1) return fail('该职位不存在或已下架');
     if (p.mid === m.id) return fail('不能应聘自己发布的职位');
-    const resume = resumeOf(store, m.id);
-    if (!resume) return fail('您还没有简历，请先创建简历后再应聘', 2);
-    if (!store.applications.some((a) => a.mid === m.id && a.zid === p.id)) {
-      store.applications.push({
-        id: ++store.seq.application,
+    const resume = s.resumes.find((r) => r.mid === m.id);
+    if (!resume) return fail('您还没有简历，请先创建简历后再应聘', NEEDS_RESUME);
+    if (!s.applications.some((a) => a.mid === m.id && a.zid === p.id)) {
+      s.applications.push({
+        id: ++s.seq.application,
         mid: m.id,
         zid: p.id,
-        qid: int(resume.id),
+        qid: resume.id,
         tomid: p.mid,
         createtime: now(),
       });
@@ -256,33 +221,35 @@ export default function (api: Api) {
     return ok({ mid: p.mid }, '应聘成功');
   });
 
-  api.on('ApiZhaopin/addfavorite', (ctx) => {
+  api.handle(Z.addfavorite, (ctx) => {
     const m = api.need(ctx);
-    const type = str(ctx.params.type);
+    const s = z();
+    const type = text(ctx.params.type).trim();
     if (type !== 'zhaopin' && type !== 'qiuzhi') return fail('参数错误');
     const proid = int(ctx.params.proid);
     const exists =
-      type === 'zhaopin' ? findPosting(store, proid) : store.resumes.find((r) => int(r.id) === proid && proid > 0);
+      type === 'zhaopin' ? findPosting(s, proid) : proid > 0 ? s.resumes.find((r) => r.id === proid) : undefined;
     if (!exists) return fail(type === 'zhaopin' ? '该职位不存在' : '该简历不存在');
-    const i = store.favorites.findIndex((f) => f.mid === m.id && f.type === type && f.proid === proid);
+    const i = s.favorites.findIndex((f) => f.mid === m.id && f.type === type && f.proid === proid);
     if (i >= 0) {
-      store.favorites.splice(i, 1);
+      s.favorites.splice(i, 1);
       return ok({}, '已取消收藏');
     }
-    store.favorites.push({ id: ++store.seq.favorite, mid: m.id, type, proid, createtime: now() });
+    s.favorites.push({ id: ++s.seq.favorite, mid: m.id, type, proid, createtime: now() });
     return ok({}, '收藏成功');
   });
 
-  api.on('ApiZhaopin/getposter', (ctx: Ctx) => {
-    if (str(ctx.params.type || 'zhaopin') !== 'zhaopin') return fail('暂不支持该类型的海报');
-    const p = findPosting(store, ctx.params.id);
+  api.handle(Z.getposter, (ctx) => {
+    if ((text(ctx.params.type).trim() || 'zhaopin') !== 'zhaopin') return fail('暂不支持该类型的海报');
+    const p = findPosting(z(), ctx.params.id);
     if (!p || int(p.status) !== 1) return fail('该职位不存在或已下架');
-    return ok({ poster: `${ctx.base}/?s=/ApiZhaopin/posterImage&id=${p.id}` });
+    return ok({ poster: `${ctx.base}/?s=/${Z.posterImage.name}&id=${p.id}` });
   });
 
-  api.onRaw('ApiZhaopin/posterImage', (ctx) => {
-    const p = findPosting(store, ctx.params.id);
+  api.handleRaw(Z.posterImage, (ctx) => {
+    const s = z();
+    const p = findPosting(s, ctx.params.id);
     if (!p) return { type: 'image/svg+xml', body: '<svg xmlns="http://www.w3.org/2000/svg" width="1" height="1"/>' };
-    return { type: 'image/svg+xml', body: posterSvg(p, companyOf(store, p)) };
+    return { type: 'image/svg+xml', body: posterSvg(p, companyOf(s, p)) };
   });
 }

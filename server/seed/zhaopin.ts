@@ -2,6 +2,9 @@
 // age, experience and education levels), employers' certification records,
 // job postings across several provinces with custom field values, and the
 // seekers' resumes.
+import type { FormFieldWire } from '../../domain/zhaopin/formfields';
+import type { PostingWire, ResumeWire } from '../../domain/zhaopin/rows';
+
 const IMG = '/static/img/zhaopin/';
 
 export const CATEGORIES = [
@@ -71,8 +74,21 @@ export const QIUZHI_XIEYI =
   '<p><b>简历发布协议</b></p><p>1. 求职者须保证简历信息真实。</p><p>2. 平台将依照隐私设置保护您的个人信息。</p>';
 export const QIUZHI_TAGS = ['吃苦耐劳', '沟通能力强', '有责任心', '学习能力强', '形象好', '有驾照', '会英语'];
 
+/** An employer's certification record. */
+export interface Certification {
+  id: number;
+  mid: number;
+  company: string;
+  logo: string;
+  level_icon: string;
+  assurance_fee: string;
+  pscore: number;
+  /** 1 approved */
+  status: number;
+}
+
 /** Certification records by employer member id; members without one are uncertified. */
-export const CERTIFIED: Record<number, Record<string, any>> = {
+export const CERTIFIED: Record<number, Certification> = {
   2: {
     id: 1,
     mid: 2,
@@ -99,7 +115,7 @@ export const BUSINESS: Record<number, number> = { 2: 1, 4: 2, 5: 3, 6: 4 };
 
 /** the posting form's custom fields: one of every kind the forms draw */
 export const POSTING_FORM_ID = 1;
-export const POSTING_FIELDS = [
+export const POSTING_FIELDS: FormFieldWire[] = [
   { key: 'input', val1: '联系人', val2: '请输入联系人姓名', val3: 1 },
   { key: 'input', val1: '联系电话', val2: '请输入手机号', val3: 1, val4: '2' },
   { key: 'radio', val1: '工作班次', val2: ['白班', '夜班', '两班倒'], val3: 0 },
@@ -220,37 +236,23 @@ function showtime(ts: number) {
 const PEOPLE = ['王经理', '李女士', '张先生', '刘主管', '陈小姐', '赵店长'];
 const PHONES = ['13812345678', '13987654321', '15012348765', '18611112222'];
 
-export interface Posting {
+export interface Posting extends PostingWire {
   id: number;
   mid: number;
   bid: number;
-  title: string;
-  thumb: string;
-  pic: string;
   cid: number;
-  cname: string;
-  salary: string;
   num: number;
-  sex: string;
-  age: string;
-  experience: string;
-  education: string;
   welfare: string[];
-  desc: string;
-  area: string;
-  address: string;
   latitude: number;
   longitude: number;
-  createtime: string;
   createtime_ts: number;
   readnum: number;
   status: number;
   top_feetype: number;
-  top_endtime: string;
   assurance_id: number;
   formid: number;
-  formdetail: Record<string, any>;
-  [k: string]: any;
+  /** the custom field values by "form0", ...; only the detail shows them */
+  formdetail: Record<string, string>;
 }
 
 /** The seed postings, oldest first. `base` is the newest posting's time (Unix seconds). */
@@ -322,7 +324,31 @@ export function seedPostings(base = Math.floor(Date.now() / 1000)): Posting[] {
   return out;
 }
 
-export function seedResumes(base = Math.floor(Date.now() / 1000)) {
+export interface Resume extends ResumeWire {
+  id: number;
+  mid: number;
+  level_icon: string;
+  age: number;
+  sex: number;
+  has_job: string;
+  pscore: number;
+  cids: number[];
+  experience: string;
+  tags: string[];
+  desc: string;
+  tel: string;
+  secret_type: number;
+  mohu: number;
+  /** 1 published */
+  status: number;
+  top_feetype: number;
+  top_endtime: string;
+  createtime: string;
+  readnum: number;
+  formdetail: Record<string, string>;
+}
+
+export function seedResumes(base = Math.floor(Date.now() / 1000)): Resume[] {
   return [
     {
       id: 1,

@@ -21,4 +21,9 @@ export const standins: Record<string, string> = {
   // opened by the sign-in screen ("注册账号", "忘记密码？")
   '/pages/index/reg': '注册账号',
   '/pages/index/getpwd': '找回密码',
+  // recruitment screens of a later release; the job screens already link to them
+  '/zhaopin/zhaopin/add': '发布职位',
+  '/zhaopin/qiuzhi/add': '创建简历',
+  '/zhaopin/qiuzhi/detail': '简历详情',
+  '/zhaopin/qiuzhi/index': '人才列表',
 };

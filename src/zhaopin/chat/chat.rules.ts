@@ -1,9 +1,8 @@
 // The two recruitment chats as the screens tell them apart, and the chat a
 // list row opens. The rules both sides share (frames, the message record,
 // sides, time labels, limits) live in domain/zhaopin/chat.ts.
-import { route } from '@/shell/links';
 import { jobChatFrame, resumeChatFrame, type ChatFrame, type ChatListRow } from '@domain/zhaopin/chat';
-import { links } from './links';
+import { links } from '../links';
 
 export interface ChatKind {
   /** the socket frames of this chat, and the thread kind they carry */
@@ -35,7 +34,7 @@ export const RESUME_CHAT: ChatKind = {
   detail: 'send',
   gateItem: (id) => id,
   // the resume list is a screen still to come; its builder joins the links when it is there
-  tipLink: (bid) => route('/zhaopin/qiuzhi/index', { bid }),
+  tipLink: (bid) => links.resumeList(bid),
   link: links.resumeChat,
 };
 

@@ -38,7 +38,7 @@ describe('recruitment records', () => {
 
   it('asks again after a failure, and after a new session', async () => {
     answers = { set: () => ({ status: 500, text: '' }), area: () => ({ status: 200, text: 'oops' }) };
-    expect((await loadZhaopinSet()).zhaopinset).toBeNull();
+    expect((await loadZhaopinSet()).data.zhaopinset).toBeNull();
     expect(await loadAreaTree()).toEqual([]);
     answers = { set: json({ status: 1 }), area: json([{ text: 'x', value: '1' }]) };
     await loadZhaopinSet();
@@ -61,10 +61,10 @@ describe('recruitment records', () => {
       return req.url.includes('area.json') ? answers.area() : answers.set();
     });
     const older = loadZhaopinSet();
-    expect((await loadZhaopinSet(true)).zhaopinset?.salary).toEqual(['b']);
+    expect((await loadZhaopinSet(true)).data.zhaopinset?.salary).toEqual(['b']);
     failFirst();
     await older;
-    expect((await loadZhaopinSet()).zhaopinset?.salary).toEqual(['b']);
+    expect((await loadZhaopinSet()).data.zhaopinset?.salary).toEqual(['b']);
     expect(calls).toHaveLength(2);
   });
 

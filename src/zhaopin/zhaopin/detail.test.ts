@@ -2,8 +2,11 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { globalData, mountScreen, type Harness, type Script } from '../../../test/harness';
 import { runHooks, top } from '@/shell/host';
 import Detail from './detail.vue';
+import * as Z from '@domain/zhaopin/jobs.endpoints';
+import type { JobDetailRecordWire, JobDetailWire } from '@domain/zhaopin/jobs';
+import { detailAnswer } from './jobs.fixtures';
 
-const DETAIL = {
+const DETAIL: Partial<JobDetailRecordWire> = {
   id: 5,
   bid: 9,
   mid: 2,
@@ -32,23 +35,24 @@ const DETAIL = {
     pscore: 98,
   },
 };
-const answer = (detail: Record<string, any> = {}, more: Record<string, any> = {}) => ({
-  status: 1,
-  detail: { ...DETAIL, ...detail },
-  formfields: [
-    { key: 'input', val1: '联系人' },
-    { key: 'upload', val1: '工作环境' },
-    { key: 'textarea', val1: '补充说明' },
-  ],
-  formorder: { form0: '王经理', form1: ['/e1.svg', '/e2.svg'], form2: '第一行' },
-  isfavorite: false,
-  share: { share_open: 1, share_rule: '分享有奖' },
-  ...more,
-});
+const answer = (detail: Record<string, any> = {}, more: Partial<JobDetailWire> = {}) =>
+  detailAnswer(
+    { ...DETAIL, ...detail },
+    {
+      formfields: [
+        { key: 'input', val1: '联系人' },
+        { key: 'upload', val1: '工作环境' },
+        { key: 'textarea', val1: '补充说明' },
+      ],
+      formorder: { form0: '王经理', form1: ['/e1.svg', '/e2.svg'], form2: '第一行' },
+      share: { share_open: 1, share_rule: '分享有奖' },
+      ...more,
+    },
+  );
 const open = (server: Script = {}, o: Parameters<typeof mountScreen>[1] = {}) =>
   mountScreen('/zhaopin/zhaopin/detail?id=5', {
     mid: 1,
-    server: { 'ApiZhaopin/zhaopinDetail': answer(), ...server },
+    server: { [Z.zhaopinDetail.name]: answer(), ...server },
     ...o,
   });
 const card = (h: Harness) => h.find('.zjd__employer')?.textContent?.replace(/\s+/g, '') ?? '';
@@ -60,7 +64,7 @@ afterEach(() => {
 describe('job detail: what it shows', () => {
   it('draws the posting top to bottom with the employer card, facts and custom fields', async () => {
     const h = await open();
-    expect(h.last('ApiZhaopin/zhaopinDetail')).toMatchObject({ method: 'GET', params: { id: '5' } });
+    expect(h.last(Z.zhaopinDetail)).toMatchObject({ method: 'GET', params: { id: '5' } });
     expect(card(h)).toBe('鼎盛人力保证金：￥2000.00信用分：98');
     const t = h.text();
     for (const s of [
@@ -123,12 +127,12 @@ describe('job detail: what it shows', () => {
     ['no custom card without values', {}, { formorder: undefined }, (h) => expect(h.find('.zjd__custom')).toBeNull()],
     ['the mark of a favourite', {}, { isfavorite: true }, (h) => expect(h.text()).toContain('已收藏')],
   ])('shows %s', async (_n, detail, more, check) => {
-    check(await open({ 'ApiZhaopin/zhaopinDetail': answer(detail, more) }));
+    check(await open({ [Z.zhaopinDetail.name]: answer(detail, more) }));
   });
 
   it('draws an answer with a null record and odd fields without failing', async () => {
     const h = await open({
-      'ApiZhaopin/zhaopinDetail': {
+      [Z.zhaopinDetail.name]: {
         status: '1',
         detail: null,
         formfields: 'x',
@@ -147,7 +151,7 @@ describe('job detail: what it shows', () => {
 
   it('draws markup in the employer name and description as text', async () => {
     const h = await open({
-      'ApiZhaopin/zhaopinDetail': answer({
+      [Z.zhaopinDetail.name]: answer({
         desc: '<script>alert(1)</script>高薪',
         zhaopinApply: { id: 1, company: '<img src=x onerror=alert(1)>' },
         welfare: ['<b>包吃</b>'],
@@ -160,14 +164,14 @@ describe('job detail: what it shows', () => {
 
   it('opens from a shared link, whose scene carries the posting id', async () => {
     const h = await mountScreen('/zhaopin/zhaopin/detail?scene=id_5-pid_3', {
-      server: { 'ApiZhaopin/zhaopinDetail': answer() },
+      server: { [Z.zhaopinDetail.name]: answer() },
     });
-    expect(h.last('ApiZhaopin/zhaopinDetail').params).toEqual({ id: '5' });
+    expect(h.last(Z.zhaopinDetail).params).toEqual({ id: '5' });
     expect(h.text()).toContain('前端开发');
   });
 
   it('alerts a refused detail and shows no body', async () => {
-    const h = await open({ 'ApiZhaopin/zhaopinDetail': { status: 0, msg: '该职位已下架' } });
+    const h = await open({ [Z.zhaopinDetail.name]: { status: 0, msg: '该职位已下架' } });
     expect(h.modal()).toBe('该职位已下架');
     expect(h.find('.zjd')).toBeNull();
     expect(h.find('.zdetail__bar')).toBeNull();
@@ -179,9 +183,9 @@ describe('job detail: what it shows', () => {
     await h.tap('.zjd__address');
     expect(opened).toHaveBeenCalledTimes(1);
     expect(String(opened.mock.calls[0][0])).toContain('mlat=22.54&mlon=113.95#map=13/22.54/113.95');
-    h = await open({ 'ApiZhaopin/zhaopinDetail': answer({ latitude: 0, longitude: '0' }) });
+    h = await open({ [Z.zhaopinDetail.name]: answer({ latitude: 0, longitude: '0' }) });
     await h.tap('.zjd__address');
-    h = await open({ 'ApiZhaopin/zhaopinDetail': answer({ latitude: '', longitude: null }) });
+    h = await open({ [Z.zhaopinDetail.name]: answer({ latitude: '', longitude: null }) });
     await h.tap('.zjd__address');
     expect(opened).toHaveBeenCalledTimes(1);
   });
@@ -189,14 +193,14 @@ describe('job detail: what it shows', () => {
 
 describe('job detail: apply', () => {
   it('opens the job chat with the employer on 1, with the parts encoded', async () => {
-    const h = await open({ 'ApiZhaopin/zhaopinSend': { status: 1, mid: 2 } });
+    const h = await open({ [Z.zhaopinSend.name]: { status: 1, mid: 2 } });
     await h.tap('我要应聘');
-    expect(h.last('ApiZhaopin/zhaopinSend')).toMatchObject({ method: 'POST', params: { id: '5' } });
+    expect(h.last(Z.zhaopinSend)).toMatchObject({ method: 'POST', params: { id: '5' } });
     expect(h.route()).toBe('/zhaopin/zhaopin/chat?bid=9&tomid=2&id=5&tbtype=2');
   });
 
   it('asks on 2 and opens the resume editor only on OK', async () => {
-    const h = await open({ 'ApiZhaopin/zhaopinSend': { status: 2, msg: '请先创建简历' } });
+    const h = await open({ [Z.zhaopinSend.name]: { status: 2, msg: '请先创建简历' } });
     await h.tap('我要应聘');
     expect(h.modal()).toBe('请先创建简历');
     await h.closeModal(false);
@@ -209,7 +213,7 @@ describe('job detail: apply', () => {
   it('alerts any other answer and sends one application for repeated taps', async () => {
     let release: (v: any) => void = () => {};
     const h = await open({
-      'ApiZhaopin/zhaopinSend': () => new Promise((r) => (release = r)),
+      [Z.zhaopinSend.name]: () => new Promise((r) => (release = r)),
     });
     h.byText('我要应聘')!.click();
     h.byText('我要应聘')!.click();
@@ -217,7 +221,7 @@ describe('job detail: apply', () => {
     expect(h.busy()).toBe('提交中');
     release({ status: 0, msg: '不能应聘自己发布的职位' });
     await h.settle();
-    expect(h.sent('ApiZhaopin/zhaopinSend')).toHaveLength(1);
+    expect(h.sent(Z.zhaopinSend)).toHaveLength(1);
     expect(h.busy()).toBe('');
     expect(h.modal()).toBe('不能应聘自己发布的职位');
   });
@@ -226,13 +230,13 @@ describe('job detail: apply', () => {
 describe('job detail: favourite and poster', () => {
   it('flips the mark and shows a success notice only on 1; a refusal is an error notice', async () => {
     const h = await open({
-      'ApiZhaopin/addfavorite': [
+      [Z.addfavorite.name]: [
         { status: 1, msg: '收藏成功' },
         { status: 0, msg: '操作太频繁' },
       ],
     });
     await h.tap('收藏');
-    expect(h.last('ApiZhaopin/addfavorite').params).toEqual({ proid: '5', type: 'zhaopin' });
+    expect(h.last(Z.addfavorite).params).toEqual({ proid: '5', type: 'zhaopin' });
     expect(h.text()).toContain('已收藏');
     expect([h.toast(), h.toastKind()]).toEqual(['收藏成功', 'success']);
     await h.tap('已收藏');
@@ -245,10 +249,10 @@ describe('job detail: favourite and poster', () => {
     ['alerts a refusal and stays open', { status: 0, msg: '海报生成失败，请重试' }, '海报生成失败，请重试', ''],
     ['alerts an answer without a poster', { status: 1, msg: '暂无海报' }, '暂无海报', ''],
   ])('poster: %s', async (_n, res, alert, src) => {
-    const h = await open({ 'ApiZhaopin/getposter': res });
+    const h = await open({ [Z.getposter.name]: res });
     await h.tap('分享');
     await h.tap('生成分享图片');
-    expect(h.last('ApiZhaopin/getposter').params).toEqual({ id: 5, type: 'zhaopin' });
+    expect(h.last(Z.getposter).params).toEqual({ id: 5, type: 'zhaopin' });
     expect(h.find('.zshare')).toBeNull();
     expect(h.find('.zposter')).not.toBeNull();
     expect(h.modal()).toBe(alert);

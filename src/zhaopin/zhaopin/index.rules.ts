@@ -1,7 +1,8 @@
-// Rules of the job list's filters: welfare ticks, the persisted area, the
-// list request and the header labels.
+// Rules of the job list's filters: welfare ticks, the persisted area and the
+// header labels (the list request itself is domain/zhaopin/joblist.ts).
 import { text } from '@domain/loose';
-import type { AreaNode, TopCategory } from '../common/recruit';
+import type { TopCategory } from '@domain/zhaopin/jobs';
+import type { AreaNode } from '@/components/area-tree';
 
 export type FilterType = 'area' | 'job' | 'salary' | 'welfare';
 export const FILTER_NAMES: Record<FilterType, string> = { area: '地区', job: '岗位', salary: '薪资', welfare: '福利' };
@@ -38,32 +39,6 @@ export function persistedArea(area: unknown, latitude: unknown, longitude: unkno
   const a = text(area).trim();
   if (!a || a === '-1') return { areaname: '', latitude: '', longitude: '' };
   return { areaname: a, latitude: text(latitude), longitude: text(longitude) };
-}
-
-export interface ListFilters {
-  pagenum: number;
-  keyword: string;
-  cid: number | string;
-  salary: string | null;
-  welfarenames: string;
-  areaname: string;
-  latitude: string;
-  longitude: string;
-}
-
-/** The list request; `salary` is left out when no band is chosen. */
-export function listParams(f: ListFilters): Record<string, any> {
-  const p: Record<string, any> = {
-    pagenum: f.pagenum,
-    keyword: f.keyword,
-    cid: f.cid,
-    welfare: f.welfarenames,
-    area: f.areaname,
-    latitude: f.latitude,
-    longitude: f.longitude,
-  };
-  if (f.salary !== null) p.salary = f.salary;
-  return p;
 }
 
 /** The top category holding job category `cid`, or 0 (the first) when none does. */

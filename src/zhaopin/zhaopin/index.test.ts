@@ -1,6 +1,8 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { mountScreen, type Harness, type Script } from '../../../test/harness';
 import { resetRecruitCache } from '../common/recruit';
+import * as Z from '@domain/zhaopin/jobs.endpoints';
+import { areaFile, jobRow, setting } from './jobs.fixtures';
 
 const SET = {
   status: 1,
@@ -14,7 +16,7 @@ const SET = {
     },
     { name: '物流', child: [{ id: 201, name: '快递员' }] },
   ],
-  zhaopinset: { salary: ['3000-5000元', '5000-8000元'], welfare: ['包吃', '包住', '双休'] },
+  zhaopinset: setting({ salary: ['3000-5000元', '5000-8000元'], welfare: ['包吃', '包住', '双休'] }),
 };
 const TREE = [
   {
@@ -28,14 +30,13 @@ const TREE = [
   { text: '北京市', value: '11', children: [{ text: '北京市', value: '1101' }] },
 ];
 const rows = (page: number, n = 20) =>
-  Array.from({ length: n }, (_, i) => ({ id: page * 100 + i, title: `职位${page}-${i}`, salary: '面议' }));
+  Array.from({ length: n }, (_, i) => jobRow({ id: page * 100 + i, title: `职位${page}-${i}`, salary: '面议' }));
 
 function server(more: Script = {}): Script {
   return {
-    'ApiZhaopin/zhaopinSet': SET,
-    // the area tree is a static file: the scripted server sees it under an empty endpoint
-    '': () => TREE as any,
-    'ApiZhaopin/zhaopinList': (p) => ({ status: 1, data: Number(p.pagenum) <= 2 ? rows(Number(p.pagenum)) : [] }),
+    [Z.zhaopinSet.name]: SET,
+    ...areaFile(() => TREE as any),
+    [Z.zhaopinList.name]: (p) => ({ status: 1, data: Number(p.pagenum) <= 2 ? rows(Number(p.pagenum)) : [] }),
     ...more,
   };
 }
@@ -55,7 +56,7 @@ beforeEach(() => resetRecruitCache());
 describe('job list: loading and paging', () => {
   it('loads the settings, then page 1 with the starting filters and no salary field', async () => {
     const h = await open();
-    const sent = h.last('ApiZhaopin/zhaopinList').params;
+    const sent = h.last(Z.zhaopinList).params;
     expect(sent).toEqual({ pagenum: 1, keyword: '', cid: 0, welfare: '', area: '', latitude: '', longitude: '' });
     expect('salary' in sent).toBe(false);
     expect(h.findAll('.zjobrow')).toHaveLength(20);
@@ -69,7 +70,7 @@ describe('job list: loading and paging', () => {
       server: server(),
       initdata: { tabbar },
     });
-    expect(h.last('ApiZhaopin/zhaopinList').params.keyword).toBe('厨师');
+    expect(h.last(Z.zhaopinList).params.keyword).toBe('厨师');
     expect(h.find('.c-tabbar')).not.toBeNull();
     expect(h.find('.zjob')?.dataset.menuindex).toBe('99');
     h = await mountScreen('/zhaopin/zhaopin/index', {
@@ -86,19 +87,19 @@ describe('job list: loading and paging', () => {
     runHooks(top(), 'reachBottom');
     await h.settle();
     expect(h.findAll('.zjobrow')).toHaveLength(40);
-    expect(h.last('ApiZhaopin/zhaopinList').params.pagenum).toBe(2);
+    expect(h.last(Z.zhaopinList).params.pagenum).toBe(2);
     runHooks(top(), 'reachBottom');
     await h.settle();
     expect(h.text()).toContain('没有更多信息了');
     runHooks(top(), 'reachBottom');
     await h.settle();
-    expect(h.sent('ApiZhaopin/zhaopinList')).toHaveLength(3);
+    expect(h.sent(Z.zhaopinList)).toHaveLength(3);
   });
 
   it('says so when a later page fails, keeps the rows and asks that page again at the end', async () => {
     let fail = true;
     const h = await open({
-      'ApiZhaopin/zhaopinList': (p) =>
+      [Z.zhaopinList.name]: (p) =>
         Number(p.pagenum) === 1
           ? { status: 1, data: rows(1) }
           : fail
@@ -114,7 +115,7 @@ describe('job list: loading and paging', () => {
     fail = false;
     runHooks(top(), 'reachBottom');
     await h.settle();
-    expect(h.last('ApiZhaopin/zhaopinList').params.pagenum).toBe(2);
+    expect(h.last(Z.zhaopinList).params.pagenum).toBe(2);
     expect(h.findAll('.zjobrow')).toHaveLength(40);
   });
 
@@ -123,7 +124,7 @@ describe('job list: loading and paging', () => {
     ['no row list at all', { status: 1 }],
     ['a record instead of a list', { status: 1, data: { id: 1 } }],
   ])('shows the empty mark for %s and never the refusal text', async (_n, answer) => {
-    const h = await open({ 'ApiZhaopin/zhaopinList': answer as any });
+    const h = await open({ [Z.zhaopinList.name]: answer as any });
     expect(h.text()).toContain('没有查找到相关信息');
     expect(h.text()).not.toContain('系统繁忙');
   });
@@ -133,7 +134,7 @@ describe('job list: loading and paging', () => {
       {},
       { cache: { user_current_area: '广东省,深圳市', user_current_latitude: 22.5, user_current_longitude: 113.9 } },
     );
-    expect(h.last('ApiZhaopin/zhaopinList').params).toMatchObject({
+    expect(h.last(Z.zhaopinList).params).toMatchObject({
       area: '广东省,深圳市',
       latitude: '22.5',
       longitude: '113.9',
@@ -143,12 +144,12 @@ describe('job list: loading and paging', () => {
       {},
       { cache: { user_current_area: -1, user_current_latitude: 22.5, user_current_longitude: 113.9 } },
     );
-    expect(h.last('ApiZhaopin/zhaopinList').params).toMatchObject({ area: '', latitude: '', longitude: '' });
+    expect(h.last(Z.zhaopinList).params).toMatchObject({ area: '', latitude: '', longitude: '' });
   });
 
   it('lists a filter with no rows as empty, and shows rows again once the filter is cleared', async () => {
     const h = await open({
-      'ApiZhaopin/zhaopinList': (p) => ({ status: 1, data: p.salary ? [] : rows(Number(p.pagenum)) }),
+      [Z.zhaopinList.name]: (p) => ({ status: 1, data: p.salary ? [] : rows(Number(p.pagenum)) }),
     });
     await panel(h, 3);
     await tapText(h, '5000-8000元');
@@ -181,7 +182,7 @@ describe('job list: filter panel', () => {
     await h.tap('双休');
     await h.tap('包吃');
     await h.tap('.zfilter__confirm');
-    expect(h.last('ApiZhaopin/zhaopinList').params.welfare).toBe('包吃,双休');
+    expect(h.last(Z.zhaopinList).params.welfare).toBe('包吃,双休');
     expect(h.find('.zfilter')).toBeNull();
     expect(h.text()).toContain('包吃,双休');
   });
@@ -192,12 +193,12 @@ describe('job list: filter panel', () => {
     await h.tap('北京市');
     expect(h.find('.zfilter__city.on')?.textContent?.trim()).toBe('北京市');
     await h.tap('.zfilter__ok');
-    expect(h.last('ApiZhaopin/zhaopinList').params.area).toBe('');
+    expect(h.last(Z.zhaopinList).params.area).toBe('');
     await h.tap('地区');
     await h.tap('广东省');
     await h.tap('深圳市');
     await h.tap('.zfilter__confirm');
-    expect(h.last('ApiZhaopin/zhaopinList').params.area).toBe('广东省,深圳市');
+    expect(h.last(Z.zhaopinList).params.area).toBe('广东省,深圳市');
   });
 
   it.each<[string, 2 | 3 | 4, string, Record<string, unknown>, string]>([
@@ -214,13 +215,13 @@ describe('job list: filter panel', () => {
     await tapText(h, choice);
     await h.tap('.zfilter__confirm');
     await panel(h, n);
-    const before = h.sent('ApiZhaopin/zhaopinList').length;
+    const before = h.sent(Z.zhaopinList).length;
     await h.tap('重置');
-    expect(h.sent('ApiZhaopin/zhaopinList')).toHaveLength(before);
+    expect(h.sent(Z.zhaopinList)).toHaveLength(before);
     expect(h.find('.zfilter')).not.toBeNull();
     expect(h.find('.zfilter__right .on, .zfilter__list .on, .zfilter__tag.on')).toBeNull();
     await h.tap('.zfilter__confirm');
-    const p = h.last('ApiZhaopin/zhaopinList').params;
+    const p = h.last(Z.zhaopinList).params;
     expect(p).toMatchObject(sent);
     if (kind === 'salary') {
       expect('salary' in p).toBe(false);
@@ -237,7 +238,7 @@ describe('job list: filter panel', () => {
     await h.tap('重置');
     expect(h.findAll('.zfilter__city')).toHaveLength(0);
     await h.tap('.zfilter__confirm');
-    expect(h.last('ApiZhaopin/zhaopinList').params.area).toBe('');
+    expect(h.last(Z.zhaopinList).params.area).toBe('');
     expect(h.find('.zjob__bar')?.textContent).toContain('地区');
   });
 
@@ -246,15 +247,15 @@ describe('job list: filter panel', () => {
     await h.tap('岗位');
     await h.tap('物流');
     await h.tap('快递员');
-    const before = h.sent('ApiZhaopin/zhaopinList').length;
+    const before = h.sent(Z.zhaopinList).length;
     await h.tap('.zfilter__mask');
     expect(h.find('.zfilter')).toBeNull();
-    expect(h.sent('ApiZhaopin/zhaopinList')).toHaveLength(before);
+    expect(h.sent(Z.zhaopinList)).toHaveLength(before);
     expect(h.find('.zjob__bar')?.textContent).toContain('快递员');
     const { runHooks, top } = await import('@/shell/host');
     runHooks(top(), 'reachBottom');
     await h.settle();
-    expect(h.last('ApiZhaopin/zhaopinList').params).toMatchObject({ cid: 201, pagenum: 2 });
+    expect(h.last(Z.zhaopinList).params).toMatchObject({ cid: 201, pagenum: 2 });
   });
 
   it('keeps the filters in force through a pull-down, with the welfare ticks and the category shown', async () => {
@@ -269,20 +270,20 @@ describe('job list: filter panel', () => {
     const { runHooks, top } = await import('@/shell/host');
     await Promise.all(runHooks(top(), 'pullDownRefresh'));
     await h.settle();
-    expect(h.sent('ApiZhaopin/zhaopinSet')).toHaveLength(2);
-    expect(h.last('ApiZhaopin/zhaopinList').params).toMatchObject({ cid: 201, welfare: '包住', pagenum: 1 });
+    expect(h.sent(Z.zhaopinSet)).toHaveLength(2);
+    expect(h.last(Z.zhaopinList).params).toMatchObject({ cid: 201, welfare: '包住', pagenum: 1 });
     await panel(h, 4);
     expect(h.findAll('.zfilter__tag.on').map((e) => e.textContent?.trim())).toEqual(['包住']);
     await h.tap('双休');
     await h.tap('.zfilter__confirm');
-    expect(h.last('ApiZhaopin/zhaopinList').params.welfare).toBe('包住,双休');
+    expect(h.last(Z.zhaopinList).params.welfare).toBe('包住,双休');
     await panel(h, 2);
     expect(h.find('.zfilter__top.on')?.textContent?.trim()).toBe('物流');
     expect(h.find('.zfilter__cat.on')?.textContent?.trim()).toBe('快递员');
   });
 
   it('still loads the list without settings or area tree, with empty choices', async () => {
-    const h = await open({ 'ApiZhaopin/zhaopinSet': { status: 1 }, '': { __raw: 'not json' } as any });
+    const h = await open({ [Z.zhaopinSet.name]: { status: 1 }, ...areaFile({ __raw: 'not json' }) });
     expect(h.findAll('.zjobrow')).toHaveLength(20);
     await h.tap('岗位');
     expect(h.findAll('.zfilter__top')).toHaveLength(0);
@@ -293,10 +294,10 @@ describe('job list: filter panel', () => {
 
   it('draws welfare names and employer names with markup as text', async () => {
     const h = await open({
-      'ApiZhaopin/zhaopinSet': { ...SET, zhaopinset: { ...SET.zhaopinset, welfare: ['<img src=x onerror=alert(1)>'] } },
-      'ApiZhaopin/zhaopinList': {
+      [Z.zhaopinSet.name]: { ...SET, zhaopinset: { ...SET.zhaopinset, welfare: ['<img src=x onerror=alert(1)>'] } },
+      [Z.zhaopinList.name]: {
         status: 1,
-        data: [{ id: 1, title: '<b>店长</b>', company: '<script>x()</script>', welfare: ['<i>包吃</i>'] }],
+        data: [jobRow({ id: 1, title: '<b>店长</b>', company: '<script>x()</script>', welfare: ['<i>包吃</i>'] })],
       },
     });
     expect(h.el().querySelector('.zjob b, .zjob script, .zjob i, .zjob img[src="x"]')).toBeNull();

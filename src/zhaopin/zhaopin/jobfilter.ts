@@ -2,7 +2,9 @@
 // these; the panel only calls its handlers.
 import { reactive } from 'vue';
 import { text } from '@domain/loose';
-import type { AreaNode, TopCategory, JobCategory } from '../common/recruit';
+import { listParams, type ListParams } from '@domain/zhaopin/joblist';
+import type { JobCategory, TopCategory } from '@domain/zhaopin/jobs';
+import type { AreaNode } from '@/components/area-tree';
 import {
   FILTER_NAMES,
   areaText,
@@ -19,7 +21,7 @@ export function useJobFilter() {
     categorylist: [] as TopCategory[],
     cindex: -1,
     curcategory: [] as JobCategory[],
-    cid: 0 as number | string,
+    cid: 0 as number | '',
     cname: '',
     salarylist: [] as string[],
     salaryindex: -1,
@@ -37,6 +39,8 @@ export function useJobFilter() {
     filterType: '' as FilterType | '',
     filterName: '',
   });
+
+  const salaryText = (): string => (f.salaryindex >= 0 ? text(f.salarylist[f.salaryindex]) : '');
 
   return {
     f,
@@ -86,7 +90,7 @@ export function useJobFilter() {
     },
     tapCategory(c: JobCategory) {
       f.cid = c.id;
-      f.cname = text(c.name);
+      f.cname = c.name;
     },
     tapSalary(i: number) {
       f.salaryindex = i;
@@ -123,8 +127,19 @@ export function useJobFilter() {
           break;
       }
     },
-    salaryText(): string {
-      return f.salaryindex >= 0 ? text(f.salarylist[f.salaryindex]) : '';
+    salaryText,
+    /** the list request for page `pagenum` with the filters in force */
+    query(pagenum: number): ListParams {
+      return listParams({
+        pagenum,
+        keyword: f.keyword,
+        cid: f.cid,
+        salary: f.salaryindex >= 0 ? salaryText() : null,
+        welfarenames: f.welfarenames,
+        areaname: f.areaname,
+        latitude: f.latitude,
+        longitude: f.longitude,
+      });
     },
   };
 }

@@ -1,8 +1,21 @@
 import { describe, expect, it } from 'vitest';
-import { checkForm, displayRows, emptyState, restoreState, type FormField, type FormState } from './formfields';
+import {
+  checkForm,
+  displayRows,
+  emptyState,
+  formOrder,
+  readFields,
+  restoreState,
+  type FieldValue,
+  type FormField,
+  type FormFieldWire,
+  type FormState,
+} from './formfields';
 
-const F = (key: string, more: Partial<FormField> = {}): FormField => ({ key, val1: key + '项', ...more });
-const state = (formvaldata: Record<string, any>, extra: Partial<FormState> = {}): FormState => ({
+/** One definition as a server sends it, through the reader forms use. */
+const F = (key: string, more: Partial<FormFieldWire> = {}): FormField =>
+  readFields([{ key, val1: key + '项', ...more }])[0];
+const state = (formvaldata: Record<string, FieldValue>, extra: Partial<FormState> = {}): FormState => ({
   ...emptyState(),
   formvaldata,
   ...extra,
@@ -10,7 +23,7 @@ const state = (formvaldata: Record<string, any>, extra: Partial<FormState> = {})
 
 describe('custom field check', () => {
   const req = { val3: 1 };
-  it.each<[string, FormField[], Record<string, any>, string]>([
+  it.each<[string, FormField[], Record<string, FieldValue>, string]>([
     ['a required input left empty', [F('input', req)], {}, 'input项 必填'],
     [
       'a required checkbox with nothing ticked',
@@ -41,7 +54,7 @@ describe('custom field check', () => {
     expect(checkForm(fields, state(values))).toMatchObject({ ok: false, msg });
   });
 
-  it.each<[string, FormField, unknown, unknown]>([
+  it.each<[string, FormField, FieldValue | undefined, unknown]>([
     ['a mobile number', F('input', { val4: '2' }), '13912345678', '13912345678'],
     ['18 characters ending in X', F('input', { val4: '3' }), '11010119900307001X', '11010119900307001X'],
     ['18 characters ending in x', F('input', { val4: '3' }), '11010119900307001x', '11010119900307001x'],
@@ -152,5 +165,46 @@ describe('showing stored values', () => {
       [[], '第一行\n第二行', true],
       [[], '', false],
     ]);
+  });
+});
+
+describe('reading definitions', () => {
+  it('reads odd definitions as fields a form can draw, and drops what is no record', () => {
+    const fields = readFields([
+      { key: 'input', val1: 12, val2: '请输入', val3: '1', val4: 2, val5: null },
+      { key: 'selector', val1: '结算', val2: '月结,周结' },
+      { key: 'date', val1: null, val2: ['2026-01-01'] },
+      null,
+      ['x'],
+      'x',
+    ]);
+    expect(fields).toEqual([
+      { key: 'input', label: '12', placeholder: '请输入', options: [], required: true, format: '2', prefix: '' },
+      {
+        key: 'selector',
+        label: '结算',
+        placeholder: '',
+        options: ['月结', '周结'],
+        required: false,
+        format: '',
+        prefix: '',
+      },
+      { key: 'date', label: '', placeholder: '', options: ['2026-01-01'], required: false, format: '', prefix: '' },
+    ]);
+    expect(readFields(null)).toEqual([]);
+    expect(readFields({ key: 'input' })).toEqual([]);
+  });
+});
+
+describe('stored values as a detail answer carries them', () => {
+  it('gives pictures as a list and ticked options as text, and reads odd stored records as empty', () => {
+    const fields = [{ key: 'upload' }, { key: 'checkbox' }, { key: 'input' }];
+    expect(formOrder(fields, { form0: 'a.png,b.png', form1: ['x', 'y'], form2: ' 王经理 ' })).toEqual({
+      form0: ['a.png', 'b.png'],
+      form1: 'x,y',
+      form2: '王经理',
+    });
+    expect(formOrder(fields, null)).toEqual({ form0: [], form1: '', form2: '' });
+    expect(formOrder(fields, ['x'])).toEqual({ form0: [], form1: '', form2: '' });
   });
 });

@@ -1,7 +1,8 @@
-// Sharing a posting or resume from the phone: the share record a detail
-// screen hands to the phone's share facility, the link form peers parse, and
-// the timeline query. On the web the facility is the browser's own share
-// sheet where there is one, else the link is copied.
+// Sharing a detail screen (a posting, a resume, ...) from the phone: the link
+// form peers parse, the timeline query, the share record handed to the
+// phone's share facility, and "share to a friend" as the share sheet offers
+// it. On the web the facility is the browser's own share sheet where there is
+// one, else the link is copied.
 import { app, globalData } from '@/shell/app';
 import { int, text } from '@domain/loose';
 
@@ -33,24 +34,34 @@ export interface ShareRecord {
   imageUrl: string;
 }
 
-export function shareRecord(
-  scene: ShareScene,
-  d: { title: unknown; desc: unknown; link: unknown; pic: unknown },
-): ShareRecord {
+/** What a detail screen shares. */
+export interface ShareContent {
+  title: string;
+  desc: string;
+  link: string;
+  pic: string;
+}
+
+export function shareRecord(scene: ShareScene, d: ShareContent): ShareRecord {
   return {
     provider: 'weixin',
     type: 0,
     scene,
-    title: text(d.title),
-    summary: text(d.desc),
-    href: text(d.link),
-    imageUrl: text(d.pic),
+    title: d.title,
+    summary: d.desc,
+    href: d.link,
+    imageUrl: d.pic,
   };
+}
+
+interface ShareNavigator {
+  share?: (d: { title: string; text: string; url: string }) => Promise<void>;
+  clipboard?: { writeText?: (s: string) => Promise<void> };
 }
 
 /** Hands a web page to the phone's share facility. */
 export async function sendShare(r: ShareRecord): Promise<boolean> {
-  const nav: any = typeof navigator !== 'undefined' ? navigator : null;
+  const nav = (typeof navigator !== 'undefined' ? navigator : null) as ShareNavigator | null;
   if (nav && typeof nav.share === 'function') {
     try {
       await nav.share({ title: r.title, text: r.summary, url: r.href });
@@ -70,4 +81,18 @@ export async function sendShare(r: ShareRecord): Promise<boolean> {
   }
   app.alert('请复制链接分享：' + r.href);
   return false;
+}
+
+/**
+ * "分享给好友" of the share sheet: in the app, a chat or the timeline;
+ * elsewhere the page's own menu does it, and the member is told so.
+ */
+export async function shareToFriend(d: ShareContent): Promise<void> {
+  if (globalData.platform !== 'app') {
+    app.error('点击右上角发送给好友或分享到朋友圈');
+    return;
+  }
+  const i = await app.actionSheet(['发送给微信好友', '分享到微信朋友圈']);
+  if (i < 0) return;
+  await sendShare(shareRecord(i === 0 ? 'WXSceneSession' : 'WXSceneTimeline', d));
 }

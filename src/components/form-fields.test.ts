@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { mountScreen, type Harness } from '../../../test/harness';
+import { mountScreen, type Harness, type Script } from '../../test/harness';
 import { app } from '@/shell/app';
-import { resetRecruitCache } from './recruit';
+import { resetAreaTree } from './area-tree';
 
 const g = globalThis as any;
 const FIELDS = [
@@ -43,8 +43,9 @@ async function open(
   g.__ffMode = mode;
   g.__ffSent = undefined;
   return mountScreen('/probe/ff', {
-    server: { '': tree },
-    routes: { '/probe/ff': () => import('./FormFieldsProbe.vue') },
+    // the area tree is a static file: the scripted server sees it under an empty name
+    server: { '': tree } as unknown as Script,
+    routes: { '/probe/ff': () => import('./form-fields-probe.vue') },
   });
 }
 const change = async (h: Harness, el: HTMLElement | null, value?: string | boolean) => {
@@ -56,7 +57,7 @@ const change = async (h: Harness, el: HTMLElement | null, value?: string | boole
   await h.settle();
 };
 
-beforeEach(() => resetRecruitCache());
+beforeEach(() => resetAreaTree());
 
 describe('custom form fields in a form', () => {
   it('restores a stored record and sends it back unchanged, selector as its text, each region its own', async () => {
