@@ -71,7 +71,16 @@ export default tseslint.config(
         {
           patterns: [
             {
-              group: ['@/zhaopin/*', '@/xixie/*', '@/pages/*', '@/pagesExt/*', '@/outside/*', '**/zhaopin/**', '**/xixie/**'],
+              group: [
+                '@/zhaopin/*',
+                '@/xixie/*',
+                '@/pages/*',
+                '@/pagesExt/*',
+                '@/outside/*',
+                '**/zhaopin/**',
+                '**/xixie/**',
+                '!@domain/**',
+              ],
               message: 'Components never import area code; move the shared piece to components/ or domain/.',
             },
           ],

@@ -44,7 +44,9 @@ export interface RawEndpoint<N extends string = string, P = unknown> {
   readonly raw: true;
   readonly types?: { params: P };
 }
-export const raw = <P = NoParams>() => <N extends string>(name: N): RawEndpoint<N, P> => ({ name, raw: true });
+export const raw =
+  <P = NoParams>() =>
+  <N extends string>(name: N): RawEndpoint<N, P> => ({ name, raw: true });
 
 /** What a call resolves to: a success holds the view; a refusal says why (its fields are read too). */
 export interface Success<V> {
@@ -67,10 +69,7 @@ export const BAD_ANSWER = '服务器返回的数据有误，请稍后重试';
 
 /** Reads one answer (a parsed envelope) through the endpoint's reader. */
 export function readAnswer<V>(ep: { read(answer: never): V }, answer: unknown): Result<V> {
-  const env = (answer && typeof answer === 'object' && !Array.isArray(answer) ? answer : {}) as Record<
-    string,
-    unknown
-  >;
+  const env = (answer && typeof answer === 'object' && !Array.isArray(answer) ? answer : {}) as Record<string, unknown>;
   const status = int(env.status, STATUS.fail);
   const msg = text(env.msg);
   const url = text(env.url);

@@ -7,7 +7,10 @@ import * as xixie from './xixie/endpoints';
 
 const modules = [platform, zhaopin, xixie];
 
-type Defined = (typeof platform)[keyof typeof platform] | (typeof zhaopin)[keyof typeof zhaopin] | (typeof xixie)[keyof typeof xixie];
+type Defined =
+  | (typeof platform)[keyof typeof platform]
+  | (typeof zhaopin)[keyof typeof zhaopin]
+  | (typeof xixie)[keyof typeof xixie];
 
 type Registered = { [E in Extract<Defined, AnyEndpoint> as E['name']]: E };
 /** JSON endpoints by their wire name (an interface, so the shell's own tests can add test-only endpoints). */
@@ -19,4 +22,6 @@ function isEndpoint(v: unknown): v is AnyEndpoint | RawEndpoint {
   return !!v && typeof v === 'object' && typeof (v as { name?: unknown }).name === 'string';
 }
 
-export const ALL_ENDPOINTS: Array<AnyEndpoint | RawEndpoint> = modules.flatMap((m) => Object.values(m).filter(isEndpoint));
+export const ALL_ENDPOINTS: Array<AnyEndpoint | RawEndpoint> = modules.flatMap((m) =>
+  Object.values(m).filter(isEndpoint),
+);

@@ -26,7 +26,11 @@ export type Envelope<W = Record<string, unknown>> = EnvelopeHead & W;
  * because a server may send texts for numbers, nulls or nothing at all.
  * No index signature, so a field the wire type does not name is a type error.
  */
-export type Loose<W> = { readonly [K in keyof W]?: unknown } & { readonly status?: unknown; readonly msg?: unknown; readonly url?: unknown };
+export type Loose<W> = { readonly [K in keyof W]?: unknown } & {
+  readonly status?: unknown;
+  readonly msg?: unknown;
+  readonly url?: unknown;
+};
 
 /** A text for numbers that a server may send either way. */
 export type Num = number | string;

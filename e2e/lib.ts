@@ -1,5 +1,6 @@
 // Browser-test helpers: a demo back-end in this process (so a test can look at
 // or arrange its state), Debian's Chromium driven by playwright-core, phone size.
+import { expect } from 'vitest';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 import { existsSync, mkdirSync, mkdtempSync } from 'node:fs';
 import { execSync } from 'node:child_process';
@@ -32,6 +33,18 @@ export interface E2E {
 }
 
 export const shotsDir = path.resolve('e2e/shots');
+
+/**
+ * How long a journey waits for a state: long enough for a slow, busy machine
+ * and well past the app's own timers (a notice shows 2 s, a payment leaves
+ * after 1 s, hand-offs wait 200 ms), so a wait never races them.
+ */
+export const WAIT = 15_000;
+
+/** Polls `read` until it meets the expectation, within the journeys' window. */
+export function until<T>(read: () => T | Promise<T>) {
+  return expect.poll(read, { timeout: WAIT, interval: 100 });
+}
 
 export async function startE2E(): Promise<E2E> {
   const dataDir = mkdtempSync(path.join(tmpdir(), 'h5e2e-'));

@@ -1,6 +1,6 @@
 // Builds the demo back-end: the app page, static files, uploads, the JSON
 // endpoints of every module in server/api/, and the chat socket.
-import Fastify, { type FastifyInstance } from 'fastify';
+import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify';
 import fastifyStatic from '@fastify/static';
 import multipart from '@fastify/multipart';
 import websocket from '@fastify/websocket';
@@ -13,6 +13,18 @@ import { buildAreaTree } from './api/index';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
 const root = path.resolve(here, '..');
+
+/** The side of a socket connection the relay uses. */
+interface PeerSocket {
+  readyState: number;
+  send(text: string): void;
+  on(event: 'message', fn: (buf: Buffer) => void): void;
+  on(event: 'close', fn: () => void): void;
+}
+interface SocketFrame {
+  type: string;
+  data: unknown;
+}
 
 export interface ServerOptions {
   port?: number;
@@ -32,7 +44,6 @@ export async function buildServer(o: ServerOptions = {}): Promise<{ app: Fastify
 
   const app = Fastify({ logger: false, bodyLimit: 12 * 1024 * 1024 });
   const api = new Api({ uploadDir });
-  (api.store as any).uploadDir = uploadDir;
   seedMembers(api);
 
   // endpoint modules: one file per family; each default-exports (api) => void
@@ -55,7 +66,7 @@ export async function buildServer(o: ServerOptions = {}): Promise<{ app: Fastify
     }
   });
 
-  const origin = (req: any) => `${req.protocol}://${req.headers.host}`;
+  const origin = (req: FastifyRequest) => `${req.protocol}://${req.headers.host}`;
 
   app.all('/', async (req, reply) => {
     const q = req.query as Record<string, string>;
@@ -63,7 +74,7 @@ export async function buildServer(o: ServerOptions = {}): Promise<{ app: Fastify
     // "/Family/action/key/value/..." carries extra settings as path pairs
     const parts = String(q.s).replace(/^\/+/, '').split('/');
     const endpoint = parts.slice(0, 2).join('/');
-    const params: Record<string, any> = {};
+    const params: Record<string, unknown> = {};
     for (let i = 2; i + 1 < parts.length; i += 2) params[parts[i]] = decodeURIComponent(parts[i + 1]);
     for (const [k, v] of Object.entries(q)) if (k !== 's') params[k] = v;
     let file: Ctx['file'];
@@ -71,7 +82,7 @@ export async function buildServer(o: ServerOptions = {}): Promise<{ app: Fastify
       for await (const part of req.parts()) {
         if (part.type === 'file')
           file = { filename: part.filename, mimetype: part.mimetype, data: await part.toBuffer() };
-        else params[part.fieldname] = (part as any).value;
+        else params[part.fieldname] = part.value;
       }
     } else if (req.body && typeof req.body === 'object') Object.assign(params, req.body);
     const session = api.session(String(params.session_id ?? ''));
@@ -99,7 +110,7 @@ export async function buildServer(o: ServerOptions = {}): Promise<{ app: Fastify
   // the client: every tenant page is the same built app
   const indexFile = path.join(distDir, 'index.html');
   app.get('/h5/:page', async (req, reply) => {
-    const p = (req.params as any).page as string;
+    const p = (req.params as { page: string }).page;
     if (/^\d+\.html$/.test(p)) {
       if (!existsSync(indexFile)) return reply.code(503).type('text/plain').send('client not built: run npm run build');
       return reply.type('text/html').header('cache-control', 'no-cache').send(readFileSync(indexFile));
@@ -126,20 +137,22 @@ export async function buildServer(o: ServerOptions = {}): Promise<{ app: Fastify
   await app.register(fastifyStatic, { root: uploadDir, prefix: '/uploads/', decorateReply: false });
 
   // the chat socket: "init" binds the connection to the session's member
-  app.get('/ws', { websocket: true }, (conn: any) => {
-    const sock = conn.socket ?? conn;
+  app.get('/ws', { websocket: true }, (conn: PeerSocket | { socket: PeerSocket }) => {
+    const sock = 'socket' in conn ? conn.socket : conn;
     let bound: { mid: number; session: ReturnType<Api['session']> } | null = null;
     const peer = { send: (t: string) => sock.readyState === 1 && sock.send(t) };
     sock.on('message', (buf: Buffer) => {
-      let frame: any;
+      let parsed: unknown;
       try {
-        frame = JSON.parse(String(buf));
+        parsed = JSON.parse(String(buf));
       } catch {
         return;
       }
-      if (!frame || typeof frame.type !== 'string') return;
+      if (!parsed || typeof parsed !== 'object' || typeof (parsed as { type?: unknown }).type !== 'string') return;
+      const frame = parsed as SocketFrame;
       if (frame.type === 'init') {
-        const session = api.sessions.get(String(frame.data?.session_id ?? ''));
+        const data = frame.data && typeof frame.data === 'object' ? (frame.data as Record<string, unknown>) : {};
+        const session = api.sessions.get(String(data.session_id ?? ''));
         if (bound) api.sockets.get(bound.mid)?.delete(peer);
         bound = session && session.mid ? { mid: session.mid, session } : null;
         if (bound) {

@@ -25,14 +25,13 @@ export interface Member {
   roles: string[];
   money: string;
   score: number;
-  [k: string]: any;
 }
 
 export interface Session {
   id: string;
   mid: number;
   captcha?: string;
-  data: Record<string, any>;
+  data: Record<string, unknown>;
 }
 
 export interface Ctx<P = Record<string, unknown>> {
@@ -68,7 +67,7 @@ export interface Slot<T> {
   readonly init: (api: Api) => T;
 }
 export const slot = <T>(name: string, init: (api: Api) => T): Slot<T> => ({ name, init });
-export type FrameHandler = (frame: { type: string; data: any }, from: { mid: number; session: Session }) => void;
+export type FrameHandler = (frame: { type: string; data: unknown }, from: { mid: number; session: Session }) => void;
 
 export class SignedOut extends Error {}
 
@@ -93,8 +92,6 @@ export class Api {
   readonly members: Member[] = [];
   /** sockets per member, kept by the socket module */
   readonly sockets = new Map<number, Set<{ send(text: string): void }>>();
-  /** @deprecated untyped shared state, until every module keeps its own in a slot */
-  readonly store: Record<string, any> = {};
   private nextMid = 1;
 
   constructor(readonly config: { uploadDir: string } = { uploadDir: '' }) {}
@@ -108,16 +105,6 @@ export class Api {
   handleRaw<E extends RawEndpoint>(ep: E, h: RawHandler<NonNullable<E['types']>['params']>) {
     if (this.handlers.has(ep.name) || this.raw.has(ep.name)) throw new Error(`endpoint ${ep.name} registered twice`);
     this.raw.set(ep.name, h as unknown as RawHandler);
-  }
-  /** @deprecated untyped registration, until every module is typed */
-  on(endpoint: string, h: (ctx: Ctx) => Envelope | Promise<Envelope>) {
-    if (this.handlers.has(endpoint)) throw new Error(`endpoint ${endpoint} registered twice`);
-    this.handlers.set(endpoint, h as unknown as Handler);
-  }
-  /** @deprecated untyped registration, until every module is typed */
-  onRaw(endpoint: string, h: RawHandler) {
-    if (this.raw.has(endpoint)) throw new Error(`endpoint ${endpoint} registered twice`);
-    this.raw.set(endpoint, h);
   }
   /** The module state a slot names, made on first use. */
   state<T>(s: Slot<T>): T {
@@ -191,7 +178,7 @@ export class Api {
     }) as Promise<Envelope<Partial<WireOf<E>>>>;
   }
 
-  sendTo(mid: number, frame: { type: string; data: any }) {
+  sendTo(mid: number, frame: { type: string; data: unknown }) {
     const text = JSON.stringify(frame);
     for (const s of this.sockets.get(mid) ?? []) s.send(text);
   }
@@ -202,7 +189,11 @@ export function ok<W extends object = Record<never, never>>(fields: W = {} as W,
   return { status: STATUS.ok, msg, ...fields } as Accepted<W>;
 }
 /** A refusal with its message, its status (0 unless the endpoint names another) and any fields it carries. */
-export function fail<W = Record<never, never>>(msg: string, status: number = STATUS.fail, fields: Partial<W> = {}): Refused<W> {
+export function fail<W = Record<never, never>>(
+  msg: string,
+  status: number = STATUS.fail,
+  fields: Partial<W> = {},
+): Refused<W> {
   return { ...fields, status, msg } as Refused<W>;
 }
 

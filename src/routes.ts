@@ -6,7 +6,7 @@ import type { RouteLoader } from './shell/host';
 import { legacyRoutes } from './shell/host/legacy';
 import { standins } from './outside/standins';
 
-const screens = import.meta.glob<any>(
+const screens = import.meta.glob<Awaited<ReturnType<RouteLoader>>>(
   ['./{pages,pagesExt,zhaopin,xixie,carhailing,activity,admin}/**/[a-z]*.vue', './outside/**/[a-z]*.vue'],
   { eager: false },
 );

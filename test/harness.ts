@@ -32,8 +32,7 @@ export interface RawBody {
 /** A scripted envelope: the head and any of the endpoint's wire fields. */
 export type Scripted<W> = (EnvelopeHead & Partial<W>) | RawBody;
 export type Answer<W = Record<string, unknown>, P = Record<string, unknown>> =
-  | Scripted<W>
-  | ((params: SentRequest<P>['params'], req: SentRequest<P>) => Scripted<W> | Promise<Scripted<W>>);
+  Scripted<W> | ((params: SentRequest<P>['params'], req: SentRequest<P>) => Scripted<W> | Promise<Scripted<W>>);
 type AnswerFor<E> = Answer<WireOf<E>, ParamsOf<E>>;
 
 /**

@@ -2,41 +2,50 @@
 // a success whose records are all null, numbers as texts, a refusal without a
 // message. None may leave a blank screen or fall into the error screen.
 import { describe, expect, it, vi } from 'vitest';
-import { mountScreen, type Answer } from './harness';
-import type { Envelope } from '@/shell/http';
+import { mountScreen, type Answer, type RawBody } from './harness';
 import { buildRoutes } from '@/routes';
 import { legacyRoutes } from '@/shell/host/legacy';
 
-// the envelope type says msg is a text; a real server may still send null
-const nulls = {
-  status: 1,
-  msg: null,
-  data: null,
-  datalist: null,
-  detail: null,
-  info: null,
-  list: null,
-  set: null,
-  userinfo: null,
-  pagecontent: null,
-  sysset: null,
-  payorder: null,
-  formfields: null,
-  order: null,
-} as unknown as Envelope;
-const texts = {
+/** A body sent as written: what no envelope type allows (a null message) still reaches the screen. */
+const body = (v: unknown): RawBody => ({ __raw: JSON.stringify(v) });
+
+// the fields the first screens' answers carry, each as null
+const recordFields = [
+  'data',
+  'datalist',
+  'detail',
+  'info',
+  'list',
+  'set',
+  'userinfo',
+  'pagecontent',
+  'pageinfo',
+  'sysset',
+  'xdata',
+  'business',
+  'oglist',
+  'payorder',
+  'formfields',
+  'order',
+  'address',
+  'textset',
+  'initdata',
+];
+const nulls = body({ status: 1, msg: null, url: null, ...Object.fromEntries(recordFields.map((f) => [f, null])) });
+const texts: Answer = {
   status: '1',
   data: [{ id: '1', price: '12.5', num: '2', status: '1', createtime: '1766000000' }],
   count: '3',
   pagenum: '1',
 };
 const answers: Array<[string, Answer]> = [
-  ['a body that is not JSON', () => ({ __raw: '<html>502 Bad Gateway</html>' }) as any],
+  ['a body that is not JSON', () => ({ __raw: '<html>502 Bad Gateway</html>' })],
   ['a success with null records', nulls],
   ['numbers as texts', texts],
   ['a refusal without a message', { status: 0 }],
 ];
 
+// every route of the table, new ones included; earlier routes only hand over to these
 const routes = Object.keys(buildRoutes()).filter((r) => !(r in legacyRoutes));
 
 describe.each(answers)('every screen with %s', (_name, answer) => {

@@ -1,3 +1,4 @@
 // Endpoints of the platform itself, each defined once (see ../endpoint.ts).
 export * from './start.endpoints';
+export * from './home.endpoints';
 export * from './account.endpoints';

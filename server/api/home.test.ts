@@ -1,8 +1,14 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { Api, type Ctx, type Envelope } from '../core';
+import { Api } from '../core';
 import { seedMembers } from '../seed/members';
 import home, { chooseStore, type HomeStore } from './home';
 import pay, { createPayorder } from './pay';
+import { addressBook } from './address';
+import { xixieState } from './xixie';
+import { zhaopinState } from './zhaopin';
+import { sumMoney } from '../../domain/money';
+import { home as homeEp } from '../../domain/platform/endpoints';
+import type { HomeParams } from '../../domain/platform/home';
 
 let api: Api;
 beforeEach(() => {
@@ -12,12 +18,12 @@ beforeEach(() => {
   pay(api);
 });
 
-async function index(params: Record<string, any> = {}, mid = 0): Promise<Envelope> {
-  const session = api.session('s' + mid);
-  session.mid = mid;
-  const ctx: Ctx = { endpoint: 'ApiIndex/index', params, session, member: api.member(mid), base: 'http://h' };
-  return api.handlers.get('ApiIndex/index')!(ctx);
+/** The home page as the member `mid` (0: signed out) asks for it. */
+async function index(params: Partial<HomeParams> = {}, mid = 0) {
+  api.session('s' + mid).mid = mid;
+  return api.call(homeEp, params, 's' + mid, 'http://h');
 }
+const block = (res: Awaited<ReturnType<typeof index>>, kind: string) => res.pagecontent?.find((b) => b.temp === kind);
 
 const stores: HomeStore[] = [
   { id: 1, name: 'A', address: '', tel: '', longitude: 116.46, latitude: 39.91 },
@@ -38,12 +44,11 @@ describe('home page endpoint', () => {
   it('composes known block kinds with the laundry blocks on and zeros for an empty cart', async () => {
     const res = await index({ select_bid: '3' });
     expect(res.status).toBe(1);
-    const kinds = res.pagecontent.map((b: any) => b.temp);
-    expect(kinds).toEqual(
+    expect(res.pagecontent?.map((b) => b.temp)).toEqual(
       expect.arrayContaining(['banner', 'menu', 'notice', 'title', 'zhaopin', 'product', 'richtext']),
     );
-    expect(res.business.id).toBe(3);
-    expect(res.sysset.mode).toBe(1);
+    expect(res.business?.id).toBe(3);
+    expect(res.sysset?.mode).toBe(1);
     expect(res.xixie).toBe(1);
     expect(res.xdata).toMatchObject({
       display_buy: 1,
@@ -55,41 +60,53 @@ describe('home page endpoint', () => {
     expect(res.needlocation).toBe(1);
   });
 
-  it('reads the job postings and the laundry cart of other modules at request time', async () => {
+  it('reads the job postings, the laundry cart and the address book of other modules at request time', async () => {
     const first = await index({}, 1);
-    expect(first.pagecontent.find((b: any) => b.temp === 'zhaopin').data.length).toBeGreaterThan(0);
-    api.store.zhaopin = {
-      postings: [
-        { id: 6, title: '置顶的旧职位', status: 1, top_feetype: 1, formdetail: { form0: '内部备注' } },
-        { id: 7, title: '收银员', status: '1', top_feetype: 0 },
-        { id: 8, title: '未审核', status: 0 },
-        { id: 9, title: '最新职位', status: 1 },
-      ],
-    };
-    api.store.xixie = {
-      cartSummary: (mid: number) => ({ cartnum: mid, cartprice: '45.50', cart_data: [{ proid: 1 }] }),
-    };
-    const res = await index({}, 1);
-    const jobs = res.pagecontent.find((b: any) => b.temp === 'zhaopin').data;
-    expect(jobs.map((r: any) => r.id)).toEqual([6, 9, 7]);
-    expect(jobs[0].formdetail).toBeUndefined();
-    expect(res.xdata).toMatchObject({ cartnum: 1, cartprice: '45.50', cart_data: [{ proid: 1 }] });
-    expect(res.xdata.popup_address).toBeNull();
-    api.store.addressBook = {
-      preferred: () => ({
-        id: 3,
-        name: '张三',
-        tel: '13800000001',
-        area: '北京市朝阳区',
-        address: '建国路88号',
-        mid: 1,
-      }),
-    };
-    expect((await index({}, 1)).xdata.popup_address).toEqual({
-      id: 3,
+    expect(block(first, 'zhaopin')?.data?.length).toBeGreaterThan(0);
+    // the member's preferred address is the pickup address
+    expect(first.xdata?.popup_address).toEqual({
+      id: expect.any(Number),
+      name: expect.any(String),
+      tel: expect.any(String),
+      area: expect.stringContaining('北京'),
+      address: expect.any(String),
+    });
+    api.state(zhaopinState).postings = [
+      { id: 6, title: '置顶的旧职位', status: 1, top_feetype: 1, formdetail: { form0: '内部备注' } },
+      { id: 7, title: '收银员', status: '1', top_feetype: 0 },
+      { id: 8, title: '未审核', status: 0 },
+      { id: 9, title: '最新职位', status: 1 },
+    ] as never;
+    const laundry = api.state(xixieState);
+    const [shirt, coat] = laundry.products;
+    laundry.cartOf(1).set(shirt.id, 2).set(coat.id, 1);
+    const added = api.state(addressBook).save(1, {
       name: '张三',
       tel: '13800000001',
-      area: '北京市朝阳区',
+      company: '',
+      area: '北京市,北京市,朝阳区',
+      address: '建国路88号',
+      isdefault: 1,
+    });
+    const res = await index({}, 1);
+    const jobs = block(res, 'zhaopin')?.data ?? [];
+    expect(jobs.map((r) => r.id)).toEqual([6, 9, 7]);
+    expect(jobs[0].formdetail).toBeUndefined();
+    expect(res.xdata).toMatchObject({
+      cartnum: 3,
+      cartprice: sumMoney(shirt.sell_price, shirt.sell_price, coat.sell_price),
+      cart_data: [
+        { proid: shirt.id, num: 2 },
+        { proid: coat.id, num: 1 },
+      ],
+    });
+    // another member's cart is their own
+    expect((await index({}, 2)).xdata).toMatchObject({ cartnum: 0, cart_data: [] });
+    expect(res.xdata?.popup_address).toEqual({
+      id: added.id,
+      name: '张三',
+      tel: '13800000001',
+      area: '北京市,北京市,朝阳区',
       address: '建国路88号',
     });
   });

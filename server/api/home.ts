@@ -1,10 +1,17 @@
-// The home page ("ApiIndex/index"): a design page composed of blocks, the
-// chosen store, the laundry blocks with the member's cart, and a hand-off to
-// the payment screen while the member has a payment the home page must show.
-import { ok, type Api, type Ctx } from '../core';
+// The home page: a design page composed of blocks, the chosen store, the
+// laundry blocks with the member's cart, and a hand-off to the payment screen
+// while the member has a payment the home page must show.
+import { fail, ok, type Api, type Ctx } from '../core';
 import { homePendingOrder } from './pay';
+import { addressBook } from './address';
+import { xixieState } from './xixie';
+import { zhaopinState } from './zhaopin';
 import { STORES, type XStore } from '../seed/xixie';
+import type { Posting } from '../seed/zhaopin';
 import { km } from '../../domain/geo';
+import { home } from '../../domain/platform/home.endpoints';
+import { storeId, type CartRowWire, type HomeWire, type PickupAddressWire } from '../../domain/platform/home';
+import type { DesignBlockWire } from '../../domain/platform/design';
 
 /** the site's own position (the platform's office) */
 const SITE = { longitude: 116.407526, latitude: 39.90403 };
@@ -12,14 +19,32 @@ const SITE = { longitude: 116.407526, latitude: 39.90403 };
 // the laundry module's stores; its seed list serves when the module is absent
 export type HomeStore = XStore;
 
-function stores(api: Api): HomeStore[] {
-  const own = api.store.xixie?.stores;
-  return Array.isArray(own) && own.length ? own : STORES;
+/** What the home page reads from the other modules at request time. */
+interface Neighbours {
+  stores(): HomeStore[];
+  postings(): Posting[];
+  cart(mid: number): { cartnum: number; cartprice: string; cart_data: CartRowWire[] };
+  preferredAddress(mid: number): PickupAddressWire | null;
+}
+
+function neighbours(api: Api): Neighbours {
+  return {
+    stores() {
+      const own = api.state(xixieState).stores;
+      return own.length ? own : STORES;
+    },
+    postings: () => api.state(zhaopinState).postings,
+    cart: (mid) => (mid ? api.state(xixieState).cartSummary(mid) : { cartnum: 0, cartprice: '0.00', cart_data: [] }),
+    preferredAddress(mid) {
+      const a = mid ? api.state(addressBook).preferred(mid) : null;
+      return a ? { id: a.id, name: a.name, tel: a.tel, area: a.area, address: a.address } : null;
+    },
+  };
 }
 
 /** A store the client asked for (a positive whole number that names one), else the nearest, else the first. */
 export function chooseStore(list: HomeStore[], selectBid: unknown, lon: unknown, lat: unknown): HomeStore {
-  const bid = /^\d{1,12}$/.test(String(selectBid ?? '')) ? Number(selectBid) : 0;
+  const bid = Number(storeId(selectBid));
   const asked = bid > 0 ? list.find((s) => s.id === bid) : undefined;
   if (asked) return asked;
   const x = Number(lon);
@@ -66,56 +91,19 @@ const FALLBACK_JOBS = [
 ];
 
 /** The newest published postings of the recruitment module, or a few rows of our own while it has none. */
-function jobRows(api: Api) {
-  const postings = api.store.zhaopin?.postings;
-  const list: any[] = Array.isArray(postings)
-    ? postings
-    : postings instanceof Map
-      ? [...postings.values()]
-      : postings && typeof postings === 'object'
-        ? Object.values(postings)
-        : [];
+function jobRows(n: Neighbours): Array<Record<string, unknown>> {
   // published ones only, placed ones first, then the newest; the answers of the
   // custom form stay with the detail screen
-  const shown = list
-    .filter((p) => p && typeof p === 'object' && (p.status === undefined || Number(p.status) === 1))
-    .sort(
-      (a, b) => Number(Number(b.top_feetype) > 0) - Number(Number(a.top_feetype) > 0) || Number(b.id) - Number(a.id),
-    )
+  const shown: Array<Omit<Posting, 'formdetail'>> = n
+    .postings()
+    .filter((p) => Number(p.status) === 1)
+    .sort((a, b) => Number(b.top_feetype > 0) - Number(a.top_feetype > 0) || b.id - a.id)
     .slice(0, 6)
     .map(({ formdetail: _private, ...row }) => row);
   return shown.length ? shown : FALLBACK_JOBS;
 }
 
-/** The member's laundry cart as the laundry module reports it; zeros when it has nothing to say. */
-function cartOf(api: Api, mid: number) {
-  let summary: any;
-  try {
-    summary = mid ? api.store.xixie?.cartSummary?.(mid) : null;
-  } catch {
-    summary = null;
-  }
-  const s = summary && typeof summary === 'object' ? summary : {};
-  return {
-    cartnum: Number(s.cartnum) || 0,
-    cartprice: typeof s.cartprice === 'string' ? s.cartprice : (Number(s.cartprice) || 0).toFixed(2),
-    cart_data: Array.isArray(s.cart_data) ? s.cart_data : [],
-  };
-}
-
-/** The member's preferred address from the address book, for the pickup-address pop-up; null without one. */
-function pickupAddress(api: Api, mid: number) {
-  let a: any;
-  try {
-    a = mid ? api.store.addressBook?.preferred?.(mid) : null;
-  } catch {
-    a = null;
-  }
-  if (!a || typeof a !== 'object') return null;
-  return { id: a.id, name: a.name, tel: a.tel, area: a.area, address: a.address };
-}
-
-function blocks(ctx: Ctx, api: Api) {
+function blocks(ctx: Ctx, n: Neighbours): DesignBlockWire[] {
   const img = (name: string) => ctx.base + '/static/img/' + name;
   const menu: Array<[string, string]> = [
     ['找工作', '/zhaopin/zhaopin/index'],
@@ -160,7 +148,7 @@ function blocks(ctx: Ctx, api: Api) {
       temp: 'title',
       params: { title: '热门职位', subtitle: '名企直招 当天面试', moretext: '更多', moreurl: '/zhaopin/zhaopin/index' },
     },
-    { id: 'b5', temp: 'zhaopin', params: {}, data: jobRows(api) },
+    { id: 'b5', temp: 'zhaopin', params: {}, data: jobRows(n) },
     { id: 'b6', temp: 'title', params: { title: '洗护精选', moretext: '全部', moreurl: '/xixie/index' } },
     {
       id: 'b7',
@@ -187,19 +175,19 @@ function blocks(ctx: Ctx, api: Api) {
 }
 
 export default function (api: Api) {
-  api.on('ApiIndex/index', (ctx) => {
+  api.handle(home, (ctx) => {
     const p = ctx.params;
     const mid = ctx.member?.id ?? 0;
     if (mid) {
       const pending = homePendingOrder(api, mid);
-      if (pending) return { status: 2, msg: '您有一笔待支付的订单', payorderid: pending.id };
+      if (pending) return fail<HomeWire>('您有一笔待支付的订单', 2, { payorderid: pending.id });
     }
-    const store = chooseStore(stores(api), p.select_bid, p.longitude, p.latitude);
-    const cart = cartOf(api, mid);
+    const n = neighbours(api);
+    const store = chooseStore(n.stores(), p.select_bid, p.longitude, p.latitude);
     const img = (name: string) => ctx.base + '/static/img/' + name;
     return ok({
       pageinfo: { id: Number(p.id) || 0, title: '同城生活' },
-      pagecontent: blocks(ctx, api),
+      pagecontent: blocks(ctx, n),
       sysset: {
         name: '同城生活',
         mode: 1,
@@ -229,9 +217,9 @@ export default function (api: Api) {
       xixie: 1,
       xdata: {
         display_buy: 1,
-        ...cart,
+        ...n.cart(mid),
         mendian: store,
-        popup_address: pickupAddress(api, mid),
+        popup_address: n.preferredAddress(mid),
       },
     });
   });

@@ -3,6 +3,7 @@ import { randomBytes } from 'node:crypto';
 import { writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { fail, ok, type Api } from '../core';
+import { uploadImg } from '../../domain/platform/endpoints';
 
 const kinds: Array<[string, (b: Buffer) => boolean]> = [
   ['.jpg', (b) => b[0] === 0xff && b[1] === 0xd8],
@@ -12,7 +13,7 @@ const kinds: Array<[string, (b: Buffer) => boolean]> = [
 ];
 
 export default function (api: Api) {
-  api.on('ApiImageupload/uploadImg', (ctx) => {
+  api.handle(uploadImg, (ctx) => {
     api.need(ctx);
     const f = ctx.file;
     if (!f || !f.data.length) return fail('请选择图片');
@@ -20,7 +21,7 @@ export default function (api: Api) {
     const kind = kinds.find(([, test]) => test(f.data));
     if (!kind) return fail('只能上传图片（jpg、png、gif、webp）');
     const name = randomBytes(12).toString('hex') + kind[0];
-    writeFileSync(path.join(api.store.uploadDir, name), f.data);
+    writeFileSync(path.join(api.config.uploadDir, name), f.data);
     return ok({ url: `${ctx.base}/uploads/${name}` }, '上传成功');
   });
 }

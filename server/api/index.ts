@@ -2,11 +2,12 @@
 import { createRequire } from 'node:module';
 import { randomInt } from 'node:crypto';
 import { ok, type Api } from '../core';
+import { captcha, initdata } from '../../domain/platform/endpoints';
 
 export const theme = { color1: '#FD4A46', color1rgb: '253,74,70' };
 
 export default function (api: Api) {
-  api.on('ApiIndex/initdata', (ctx) =>
+  api.handle(initdata, (ctx) =>
     ok({
       mid: ctx.member?.id ?? 0,
       textset: { 余额: '余额', 佣金: '佣金', 优惠券: '优惠券', 积分: '积分', 会员: '会员' },
@@ -34,7 +35,7 @@ export default function (api: Api) {
   );
 
   // a picture code per session, checked where later screens send it
-  api.onRaw('ApiIndex/captcha', (ctx) => {
+  api.handleRaw(captcha, (ctx) => {
     const chars = 'ABCDEFGHJKLMNPQRSTUVWXYZ23456789';
     let code = '';
     for (let i = 0; i < 4; i++) code += chars[randomInt(chars.length)];

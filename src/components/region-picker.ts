@@ -20,10 +20,13 @@ export interface RegionChoice {
 
 /** The nodes of one level, read loosely: entries without a name are dropped. */
 export function regionNodes(v: unknown): RegionNode[] {
-  return list(v)
-    .map((n) => rec(n))
-    .filter((n) => text(n.text) !== '')
-    .map((n) => ({ text: text(n.text), value: text(n.value), children: n.children as any }));
+  return (
+    list(v)
+      .map((n) => rec(n))
+      .filter((n) => text(n.text) !== '')
+      // children stay as sent until their level is opened
+      .map((n) => ({ text: text(n.text), value: text(n.value), children: n.children as RegionNode[] }))
+  );
 }
 
 export function childrenOf(n: RegionNode | null | undefined): RegionNode[] {
@@ -33,7 +36,7 @@ export function childrenOf(n: RegionNode | null | undefined): RegionNode[] {
 /** Follows names ("广东省,深圳市") or codes down the tree; stops at the first that is not found. */
 export function findPath(tree: unknown, wanted: unknown): RegionNode[] {
   const keys = Array.isArray(wanted)
-    ? wanted.map((w) => (w && typeof w === 'object' ? text((w as any).value) || text((w as any).text) : text(w)))
+    ? wanted.map((w) => (w && typeof w === 'object' ? text(rec(w).value) || text(rec(w).text) : text(w)))
     : text(wanted)
         .split(',')
         .map((s) => s.trim());

@@ -1,7 +1,10 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { mountScreen, type MountOptions } from '../../test/harness';
-import { app, globalData } from './app';
-import { host } from './host';
+import { testBroken, testGet, testList, testMine, testMissing, testPost } from '../../test/endpoints';
+import { initdata, uploadImg } from '@domain/platform/endpoints';
+import { orderlist } from '@domain/xixie/endpoints';
+import { app, call, globalData } from './app';
+import { host, top } from './host';
 
 const probe = () => import('../../test/fixtures/Probe.vue');
 const routes = { '/t/a': probe, '/t/b': probe, '/t/c': probe };
@@ -14,17 +17,19 @@ beforeEach(() => {
 
 describe('requests', () => {
   it('sends the start-up request first, then addresses endpoints as the wire says', async () => {
-    const h = await mountProbe('/t/a?pid=7', { server: { 'ApiX/y': { status: 1 } } });
-    expect(h.requests[0].endpoint).toBe('ApiIndex/initdata');
-    await app.get('ApiX/y', { a: '中 文', list: [1, 2], rec: { k: 'v' } });
-    const sent = h.last('ApiX/y');
-    expect(sent.url).toMatch(
-      new RegExp(`/\\?s=/ApiX/y&aid=39&platform=h5&session_id=${globalData.session_id}&pid=7&a=%E4%B8%AD%20%E6%96%87`),
-    );
+    const h = await mountProbe('/t/a?pid=7', {
+      server: { [testGet.name]: { status: 1 }, [testPost.name]: { status: 1 } },
+    });
+    expect(h.requests[0].endpoint).toBe(initdata.name);
+    await call(testGet, { a: '中 文', list: [1, 2], rec: { k: 'v' } });
+    const sent = h.last(testGet);
+    const head = `/?s=/${testGet.name}&aid=39&platform=h5&session_id=${globalData.session_id}&pid=7&a=%E4%B8%AD%20%E6%96%87`;
+    expect(sent.url).toContain(head);
     expect(sent.params).toMatchObject({ list: '[1,2]', rec: '{"k":"v"}' });
     expect(globalData.session_id).toMatch(/^[0-9a-f]{32}$/);
-    await app.post('ApiX/y', { n: 1 });
-    expect(h.last('ApiX/y')).toMatchObject({ method: 'POST', params: { n: 1 } });
+    await call(testPost, { n: 1 });
+    expect(h.last(testPost)).toMatchObject({ method: 'POST', params: { n: 1 } });
+    expect(h.last(testPost).url).toContain(`/?s=/${testPost.name}&aid=39`);
   });
 
   it('keeps the session across launches and makes a new one on sign-out', async () => {
@@ -34,37 +39,85 @@ describe('requests', () => {
     expect(globalData.session_id).toBe(first);
     await app.newSession();
     expect(globalData.session_id).not.toBe(first);
-    expect(h.sent('ApiIndex/initdata')).toHaveLength(2);
+    expect(h.sent(initdata)).toHaveLength(2);
   });
 
-  it('answers a transport failure with an envelope and calls back exactly once', async () => {
+  it('answers a transport failure with a refusal, never a throw, and calls back exactly once', async () => {
     const h = await mountProbe('/t/a', {
       server: {
-        'ApiX/broken': () => {
+        [testBroken.name]: () => {
           throw new Error('down');
         },
       },
     });
+    expect(await call(testBroken)).toMatchObject({ ok: false, status: 0, msg: '网络连接失败，请稍后重试' });
     const calls: unknown[] = [];
-    const res = await app.post('ApiX/broken', {}, (r) => calls.push(r));
+    const res = await app.post(testBroken, {}, (r) => calls.push(r));
     expect(res).toEqual({ status: 0, msg: '网络连接失败，请稍后重试' });
     expect(calls).toHaveLength(1);
-    const missing = await app.get('ApiX/notScripted');
-    expect(missing.status).toBe(0);
+    const missing = await call(testMissing);
+    expect(missing).toMatchObject({ ok: false, status: 0, msg: '服务器繁忙（404），请稍后重试' });
     expect(h.route()).toBe('/t/a');
   });
 
   it('opens sign-in once for parallel signed-out answers, with the way back', async () => {
-    const h = await mountProbe('/t/a?x=1', { server: { 'ApiX/mine': { status: -1, msg: '请先登录' } } });
-    const answers = await Promise.all([app.get('ApiX/mine'), app.get('ApiX/mine'), app.post('ApiX/mine')]);
+    const h = await mountProbe('/t/a?x=1', { server: { [testMine.name]: { status: -1, msg: '请先登录' } } });
+    const answers = await Promise.all([call(testMine), call(testMine), app.post(testMine)]);
     await h.settle();
     expect(answers.every((a) => a.status === -1)).toBe(true);
     expect(h.stack()).toEqual(['/t/a?x=1', '/pages/index/login?frompage=%2Ft%2Fa%3Fx%3D1']);
     // once the member has left sign-in, a later refusal opens it again
     await h.pressBack();
-    await app.get('ApiX/mine');
+    await call(testMine);
     await h.settle();
     expect(h.stack()).toHaveLength(2);
+  });
+
+  it('leaving sign-in with back is not undone by the screen below asking again as it is shown', async () => {
+    const h = await mountProbe('/t/a', { server: { [testMine.name]: { status: -1, msg: '请先登录' } } });
+    // a screen that loads again whenever it is shown, like a member's order list
+    const asked: Array<Promise<unknown>> = [];
+    top()!.hooks.show.push(() => void asked.push(call(testMine)));
+    await call(testMine);
+    await h.settle();
+    expect(h.route()).toBe('/pages/index/login?frompage=%2Ft%2Fa');
+    for (const leave of [() => h.pressBack(), () => (app.goback(), h.settle())]) {
+      await leave();
+      expect(await asked[asked.length - 1]).toMatchObject({ ok: false, status: -1, msg: '请先登录' });
+      await h.settle();
+      // the member stays where back took them, and back from there works
+      expect(h.stack()).toEqual(['/t/a']);
+      // a request the member makes afterwards opens sign-in again
+      await call(testMine);
+      await h.settle();
+      expect(h.stack()).toHaveLength(2);
+    }
+    // signed in by now, a refusal shown again is the session's fault: sign-in opens
+    globalData.mid = 5;
+    await h.pressBack();
+    await asked[asked.length - 1];
+    await h.settle();
+    expect(h.stack()).toHaveLength(2);
+  });
+
+  it('uploads a file to the upload address with its settings as path pairs', async () => {
+    const h = await mountProbe('/t/a', {
+      server: {
+        [uploadImg.name]: [
+          { status: 1, url: 'http://h/uploads/a.png' },
+          { status: 0, msg: '只能上传图片' },
+        ],
+      },
+    });
+    const res = await app.upload(new Blob(['x'], { type: 'image/png' }), 'a.png');
+    expect(res).toMatchObject({ ok: true, data: { url: 'http://h/uploads/a.png' } });
+    const sent = h.last(uploadImg);
+    expect(sent.method).toBe('POST');
+    expect(sent.url).toBe(
+      `${globalData.baseurl}${uploadImg.name}/aid/39/platform/h5/session_id/${globalData.session_id}`,
+    );
+    expect(sent.params.file).toBeInstanceOf(Blob);
+    expect(await app.upload(new Blob(['x']))).toMatchObject({ ok: false, status: 0, msg: '只能上传图片' });
   });
 
   it('reads terms and theme colours from start-up data', async () => {
@@ -192,7 +245,7 @@ describe('paged list', () => {
 
   it('replaces on page 1, appends later pages, marks the end and empty lists', async () => {
     const h = await mountProbe('/t/a?list=1', {
-      server: { 'ApiTest/list': (p) => ({ status: 1, data: p.pagenum < 3 ? rows((p.pagenum - 1) * 2, 2) : [] }) },
+      server: { [testList.name]: (p) => ({ status: 1, data: p.pagenum < 3 ? rows((p.pagenum - 1) * 2, 2) : [] }) },
     });
     const { paged } = (globalThis as any).__probe;
     expect(h.findAll('.row')).toHaveLength(2);
@@ -202,11 +255,11 @@ describe('paged list', () => {
     expect(h.findAll('.row').map((r) => r.textContent)).toEqual(['0', '1', '2', '3']);
     expect(h.find('.nomore')).not.toBeNull();
     await paged.more();
-    expect(h.sent('ApiTest/list')).toHaveLength(3);
+    expect(h.sent(testList)).toHaveLength(3);
   });
 
   it('treats a missing or odd data field as an empty page', async () => {
-    const h = await mountProbe('/t/a?list=1', { server: { 'ApiTest/list': { status: 1, data: null } } });
+    const h = await mountProbe('/t/a?list=1', { server: { [testList.name]: { status: 1, data: null as never } } });
     expect(h.find('.nodata')).not.toBeNull();
   });
 
@@ -214,7 +267,7 @@ describe('paged list', () => {
     let release: Array<() => void> = [];
     const h = await mountProbe('/t/a', {
       server: {
-        'ApiTest/list': (p) =>
+        [testList.name]: (p) =>
           new Promise((resolve) => {
             release.push(() => resolve({ status: 1, data: rows(p.keyword === 'new' ? 100 : p.pagenum * 10, 1) }));
           }),
@@ -228,7 +281,7 @@ describe('paged list', () => {
     paged.more();
     paged.more();
     await h.settle();
-    expect(h.sent('ApiTest/list')).toHaveLength(2);
+    expect(h.sent(testList)).toHaveLength(2);
     // a new filter while page 2 is still on the way
     keyword.value = 'new';
     paged.reload();
@@ -246,7 +299,7 @@ describe('paged list', () => {
     const h = await mountScreen('/xixie/orderlist', {
       mid: 1,
       server: {
-        'ApiXixie/orderlist': [
+        [orderlist.name]: [
           { status: 0, msg: '网络连接失败，请稍后重试' },
           { status: 1, datalist: [] },
         ],
@@ -254,14 +307,14 @@ describe('paged list', () => {
     });
     expect(h.find('.c-loadfail')?.textContent).toContain('网络连接失败，请稍后重试');
     await h.tap('重新加载');
-    expect(h.sent('ApiXixie/orderlist')).toHaveLength(2);
+    expect(h.sent(orderlist)).toHaveLength(2);
     expect(h.find('.c-loadfail')).toBeNull();
   });
 
   it('keeps the page number when a later page is refused, so the next try asks again', async () => {
     const h = await mountProbe('/t/a?list=1', {
       server: {
-        'ApiTest/list': [
+        [testList.name]: [
           { status: 1, data: rows(0, 1) },
           { status: 0, msg: '加载失败了' },
           { status: 1, data: rows(1, 1) },
@@ -272,7 +325,7 @@ describe('paged list', () => {
     await paged.more();
     expect(h.toast()).toBe('加载失败了');
     await paged.more();
-    expect(h.sent('ApiTest/list').map((r) => r.params.pagenum)).toEqual([1, 2, 2]);
+    expect(h.sent(testList).map((r) => r.params.pagenum)).toEqual([1, 2, 2]);
     await h.settle();
     expect(h.findAll('.row')).toHaveLength(2);
   });

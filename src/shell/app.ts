@@ -3,13 +3,14 @@ import { reactive } from 'vue';
 import { siteConfig } from './config';
 import { send, getJson, failure, type Envelope } from './http';
 import { readAnswer, type AnyEndpoint, type ParamsOf, type Result, type ViewOf } from '@domain/endpoint';
-import { initdata as initEndpoint, type InitView } from '@domain/platform/start.endpoints';
+import { initdata as initEndpoint, uploadImg, type InitView } from '@domain/platform/start.endpoints';
+import { STATUS } from '@domain/envelope';
 import { getCache, setCache } from './storage';
 import { classifyLink, decodeOptions, buildQuery } from './route';
-import { codeIs, num } from '@domain/loose';
+import { num } from '@domain/loose';
 import * as host from './host';
 import { events } from './events';
-import { socket } from './socket';
+import { socket, type SocketFrame } from './socket';
 import { getDistance } from '@domain/geo';
 
 export { getDistance };
@@ -77,9 +78,20 @@ function queryPairs(params: object | undefined): string {
   return q ? '&' + q : '';
 }
 
-function afterAnswer(res: Envelope): Envelope {
-  if (codeIs(res.status, -1)) toLogin();
+/**
+ * The signed-out rule. A screen shown again because the member left sign-in
+ * with back asks its own question again as it is shown; answered "signed out",
+ * it keeps the refusal on screen rather than sending the member straight back
+ * to sign-in, so back can get past it.
+ */
+function afterAnswer(res: Envelope, declined = false): Envelope {
+  if (num(res.status, NaN) === STATUS.signedOut && !declined) toLogin();
   return res;
+}
+
+/** A request sent while a screen is being shown again after the member left sign-in unsigned. */
+function declinedSignIn(): boolean {
+  return !globalData.mid && host.revealedBy().includes(host.LOGIN);
 }
 
 /** Opens sign-in once, however many requests were refused at the same time. */
@@ -95,6 +107,7 @@ host.onStackChange(() => {
 });
 
 async function request(method: 'GET' | 'POST', endpoint: string, params?: object, cb?: Callback) {
+  const declined = declinedSignIn();
   // the start-up request goes out before any screen's request
   if (endpoint !== initEndpoint.name && initPromise) await initPromise;
   const url = apiUrl(endpoint) + (method === 'GET' ? queryPairs(params) : '');
@@ -104,6 +117,7 @@ async function request(method: 'GET' | 'POST', endpoint: string, params?: object
         ? { method, url }
         : { method, url, body: JSON.stringify(params ?? {}), headers: { 'content-type': 'application/json' } },
     ),
+    declined,
   );
   if (cb) {
     try {
@@ -123,7 +137,8 @@ function applyInit(res: Result<InitView>) {
   const init = res.data.initdata;
   globalData.initdata = init;
   if (init.homeNavigationCustom !== undefined) globalData.homeNavigationCustom = num(init.homeNavigationCustom);
-  if (init.navigationBarBackgroundColor) globalData.navigationBarBackgroundColor = String(init.navigationBarBackgroundColor);
+  if (init.navigationBarBackgroundColor)
+    globalData.navigationBarBackgroundColor = String(init.navigationBarBackgroundColor);
   if (init.navigationBarTextStyle) globalData.navigationBarTextStyle = String(init.navigationBarTextStyle);
   globalData.inited = true;
   if (globalData.mid > 0) {
@@ -139,10 +154,7 @@ type CallArgs<E> = Record<never, never> extends ParamsOf<E> ? [params?: ParamsOf
  * success, or to the refusal with its status, msg and url. Every rule of the
  * transport holds: the start-up wait, the signed-out rule, the time-out.
  */
-export async function call<E extends AnyEndpoint>(
-  ep: E,
-  ...[params]: CallArgs<E>
-): Promise<Result<ViewOf<E>>> {
+export async function call<E extends AnyEndpoint>(ep: E, ...[params]: CallArgs<E>): Promise<Result<ViewOf<E>>> {
   const env = await request(ep.method, ep.name, params ?? {});
   return readAnswer(ep, env) as Result<ViewOf<E>>;
 }
@@ -151,11 +163,13 @@ export const app = {
   globalData,
   call,
 
-  get(endpoint: string, params?: Record<string, any>, cb?: Callback): Promise<Envelope> {
-    return request('GET', endpoint, params, cb);
+  /** The envelope as it came, for a callback in the mixin's style; screens use `call` and its read view. */
+  get<E extends AnyEndpoint>(ep: E, params?: ParamsOf<E>, cb?: Callback): Promise<Envelope> {
+    return request('GET', ep.name, params ?? {}, cb);
   },
-  post(endpoint: string, params?: Record<string, any>, cb?: Callback): Promise<Envelope> {
-    return request('POST', endpoint, params, cb);
+  /** The envelope as it came, for a callback in the mixin's style; screens use `call` and its read view. */
+  post<E extends AnyEndpoint>(ep: E, params?: ParamsOf<E>, cb?: Callback): Promise<Envelope> {
+    return request('POST', ep.name, params ?? {}, cb);
   },
 
   /** The start-up request; repeated after every sign-in, sign-out or account switch. */
@@ -184,20 +198,23 @@ export const app = {
     return app.initdata();
   },
 
-  /** Uploads one file per the upload address; the stored picture's URL or a failure envelope. */
-  async upload(file: Blob, name = 'image.jpg'): Promise<Envelope> {
+  /** Uploads one file to the upload address (its settings as path pairs); the stored file's address or the refusal. */
+  async upload(file: Blob, name = 'image.jpg'): Promise<Result<ViewOf<typeof uploadImg>>> {
+    const declined = declinedSignIn();
+    if (initPromise) await initPromise;
     const g = globalData;
     const url =
       g.baseurl +
-      'ApiImageupload/uploadImg/aid/' +
+      uploadImg.name +
+      '/aid/' +
       encodeURIComponent(g.aid) +
       '/platform/' +
-      g.platform +
+      encodeURIComponent(g.platform) +
       '/session_id/' +
       encodeURIComponent(g.session_id);
     const fd = new FormData();
     fd.append('file', file, name);
-    return afterAnswer(await send({ method: 'POST', url, body: fd }));
+    return readAnswer(uploadImg, afterAnswer(await send({ method: 'POST', url, body: fd }), declined));
   },
 
   getJson<T = unknown>(path: string): Promise<T | null> {
@@ -291,7 +308,7 @@ export const app = {
     });
   },
 
-  sendSocketMessage(msg: { type: string; data: any }) {
+  sendSocketMessage(msg: SocketFrame) {
     return socket.send(msg);
   },
 
@@ -357,7 +374,7 @@ async function chooseAndUpload(count: number): Promise<string[]> {
   for (const f of files) {
     const blob = await downscale(f);
     const res = await app.upload(blob, f.name.replace(/\.\w+$/, '') + (blob === f ? '' : '.jpg'));
-    if (codeIs(res.status, 1) && res.url) urls.push(String(res.url));
+    if (res.ok && res.data.url) urls.push(res.data.url);
     else {
       app.showLoading(false);
       app.error(res.msg || '上传失败');
@@ -371,8 +388,9 @@ async function chooseAndUpload(count: number): Promise<string[]> {
 /** Boot: the session, the inviter from the first route, the start-up request. */
 export function bootShell(firstOptions: Record<string, string> = {}) {
   Object.assign(globalData, makeGlobalData());
-  let sid = getCache(SESSION_KEY);
-  if (typeof sid !== 'string' || !/^[0-9a-f]{32}$/.test(sid)) {
+  const kept = getCache(SESSION_KEY);
+  let sid = typeof kept === 'string' ? kept : '';
+  if (!/^[0-9a-f]{32}$/.test(sid)) {
     sid = newSessionId();
     setCache(SESSION_KEY, sid);
   }

@@ -3,6 +3,7 @@
 // cache breaker grows by one "1" per refresh so the picture is never cached.
 import { computed, ref } from 'vue';
 import { globalData } from './app';
+import { captcha as captchaEndpoint } from '@domain/platform/start.endpoints';
 
 export interface CaptchaSource {
   pre_url: string;
@@ -14,7 +15,9 @@ export interface CaptchaSource {
 export function captchaUrl(src: CaptchaSource, randt = ''): string {
   return (
     src.pre_url +
-    '/?s=/ApiIndex/captcha&aid=' +
+    '/?s=/' +
+    captchaEndpoint.name +
+    '&aid=' +
     encodeURIComponent(String(src.aid)) +
     '&session_id=' +
     encodeURIComponent(src.session_id) +

@@ -1,13 +1,9 @@
 // The transport under get/post/upload. A request never throws into a screen:
 // every failure becomes an envelope with status 0 and a message in Chinese.
+import { STATUS, type Envelope } from '@domain/envelope';
+import { BAD_ANSWER } from '@domain/endpoint';
 
-export interface Envelope {
-  status: any;
-  msg?: string;
-  url?: string;
-  data?: any;
-  [field: string]: any;
-}
+export type { Envelope };
 
 export interface TransportRequest {
   method: 'GET' | 'POST';
@@ -27,7 +23,7 @@ export type Transport = (req: TransportRequest, signal: AbortSignal) => Promise<
 export const MSG = {
   network: '网络连接失败，请稍后重试',
   timeout: '请求超时，请稍后重试',
-  badBody: '服务器返回的数据有误，请稍后重试',
+  badBody: BAD_ANSWER,
   http: (code: number) => `服务器繁忙（${code}），请稍后重试`,
 };
 
@@ -45,7 +41,7 @@ export function setTransport(t: Transport | null, timeout = 20000): void {
 }
 
 export function failure(msg: string): Envelope {
-  return { status: 0, msg };
+  return { status: STATUS.fail, msg };
 }
 
 /** Turns a response text into an envelope; anything but a JSON object is a failure. */
@@ -58,9 +54,12 @@ export function toEnvelope(status: number, body: string): Envelope {
     return failure(MSG.badBody);
   }
   if (!parsed || typeof parsed !== 'object' || Array.isArray(parsed)) return failure(MSG.badBody);
-  const env = parsed as Envelope;
-  if (env.msg !== undefined && env.msg !== null && typeof env.msg !== 'string') env.msg = String(env.msg);
-  return env;
+  const env = parsed as Record<string, unknown>;
+  // the head is what the envelope type says: a text message, a status that is no success when left out
+  if (env.msg === null) delete env.msg;
+  else if (env.msg !== undefined && typeof env.msg !== 'string') env.msg = String(env.msg);
+  if (typeof env.status !== 'number' && typeof env.status !== 'string') env.status = STATUS.fail;
+  return env as Envelope;
 }
 
 export async function send(req: TransportRequest): Promise<Envelope> {

@@ -28,22 +28,25 @@ export function inArray(v: unknown, list: unknown): boolean {
   return list.some((x) => x === v || String(x) === String(v));
 }
 
-function dataset(e: any): Record<string, any> {
-  const el = (e?.currentTarget ?? e?.target) as HTMLElement | undefined;
-  return (el && (el as HTMLElement).dataset) || {};
+/** A tap's `data-*` settings, from the element the handler sits on. */
+function dataset(e: unknown): Record<string, string | undefined> {
+  const ev = e as { currentTarget?: unknown; target?: unknown } | null | undefined;
+  const el = ev?.currentTarget ?? ev?.target;
+  return el instanceof HTMLElement ? el.dataset : {};
 }
 
 export interface PageMixin {
   page: PageEntry;
-  opt: Ref<Record<string, any>>;
+  /** the route's options, decoded */
+  opt: Ref<Record<string, unknown>>;
   loading: Ref<boolean>;
   isload: Ref<boolean>;
   menuindex: Ref<number>;
   pre_url: string;
   t: typeof t;
   loaded: (share?: ShareData) => void;
-  goto: (e: any) => void;
-  previewImage: (e: any, urls?: string[]) => void;
+  goto: (e: Event | string) => void;
+  previewImage: (e: Event | string, urls?: string[]) => void;
   getplatform: () => 'app' | 'mp' | 'h5';
   dateFormat: typeof dateFormat;
   inArray: typeof inArray;
@@ -58,7 +61,7 @@ export interface PageMixin {
 
 export function usePage(): PageMixin {
   const page = currentPage();
-  const opt = ref<Record<string, any>>(app.getopts(page.query));
+  const opt = ref<Record<string, unknown>>(app.getopts(page.query));
   const loading = ref(false);
   const isload = ref(false);
   const menuindex = ref(-1);
@@ -75,12 +78,12 @@ export function usePage(): PageMixin {
       isload.value = true;
       if (share) page.share = { ...share };
     },
-    goto(e: any) {
+    goto(e: Event | string) {
       if (typeof e === 'string') return app.goto(e);
       const ds = dataset(e);
       app.goto(ds.url, ds.opentype);
     },
-    previewImage(e: any, urls?: string[]) {
+    previewImage(e: Event | string, urls?: string[]) {
       const ds = typeof e === 'string' ? { url: e } : dataset(e);
       const current = ds.url;
       if (!current) return;

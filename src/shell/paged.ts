@@ -5,9 +5,6 @@
 // (filter, tab, page 1 again) is dropped.
 import { ref, shallowRef, type Ref } from 'vue';
 import type { Refusal, Result } from '@domain/endpoint';
-import { readAnswer } from '@domain/endpoint';
-import type { Envelope } from './http';
-import { list } from '@domain/loose';
 import { app } from './app';
 import { LOAD_FAILED } from './screen';
 
@@ -94,20 +91,4 @@ export function usePaged<V, T>(o: PagedOptions<V, T>): PagedList<T> {
     more,
     getdata: (loadmore = false) => (loadmore ? more() : load(1)),
   };
-}
-
-/** @deprecated the same rule over untyped envelopes, until every list calls through an endpoint */
-export function usePagedList<T = any>(o: {
-  fetch: (pagenum: number) => Promise<Envelope>;
-  rows?: (res: Envelope) => unknown;
-  onPage?: (res: Envelope, pagenum: number, rows: T[]) => void;
-  onError?: (res: Envelope, pagenum: number) => void;
-}): PagedList<T> {
-  const asIs = { read: (a: unknown) => a as Envelope };
-  return usePaged<Envelope, T>({
-    fetch: async (p) => readAnswer(asIs, await o.fetch(p)),
-    rows: (env) => list<T>(o.rows ? o.rows(env) : env.data),
-    onPage: o.onPage,
-    onError: o.onError ? (r, p) => o.onError!({ ...r.data, status: r.status, msg: r.msg }, p) : undefined,
-  });
 }

@@ -53,14 +53,15 @@ export function resolveRoute(url: string, currentPath = '/pages/index/index'): R
 }
 
 /** Decodes every option, tolerating a broken escape; expands a share "scene" (id_5-pid_3). */
-export function decodeOptions(opts: Record<string, unknown> | undefined | null): Record<string, any> {
-  const out: Record<string, any> = {};
+export function decodeOptions(opts: Record<string, unknown> | undefined | null): Record<string, unknown> {
+  const out: Record<string, unknown> = {};
   if (!opts) return out;
   for (const [k, v] of Object.entries(opts)) {
     out[k] = typeof v === 'string' ? safeDecode(v) : v;
   }
-  if (typeof out.scene === 'string' && out.scene) {
-    for (const pair of out.scene.split('-')) {
+  const scene = out.scene;
+  if (typeof scene === 'string' && scene) {
+    for (const pair of scene.split('-')) {
       const i = pair.indexOf('_');
       if (i > 0) {
         const k = pair.slice(0, i);

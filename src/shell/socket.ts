@@ -4,12 +4,10 @@
 // the shown screen's receiveMessage; "socketOpen" on the event channel tells
 // screens to fetch what they may have missed.
 import { events } from './events';
-import { runHooks, top } from './host';
+import { runHooks, top, type ReceivedFrame } from './host';
 
-export interface SocketFrame {
-  type: string;
-  data: any;
-}
+/** A frame as it travels: `{ type, data }`; what `data` holds is the business of each type. */
+export type SocketFrame = ReceivedFrame;
 
 interface SocketSetup {
   url: () => string;

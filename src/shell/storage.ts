@@ -2,7 +2,7 @@
 // comes back as a number; an absent key reads as the empty text.
 const PREFIX = 'h5app:';
 
-export function getCache(key: string): any {
+export function getCache(key: string): unknown {
   try {
     const raw = localStorage.getItem(PREFIX + key);
     if (raw === null) return '';

@@ -3,10 +3,10 @@
 import { app } from '@/shell/app';
 import { num, rec, text } from '@domain/loose';
 
-/** What every design block is given by the renderer. */
+/** What every design block is given by the renderer: its block's params and rows, as `readBlocks` left them. */
 export interface BlockProps {
-  params?: Record<string, any> | null;
-  data?: unknown[] | null;
+  params?: Record<string, unknown> | null;
+  data?: Array<Record<string, unknown>> | null;
   menuindex?: number | string;
   pre_url?: string;
 }
@@ -43,6 +43,6 @@ export function openLink(url: unknown) {
 }
 
 /** A block's rows as records: anything but a list reads as none, a non-record row as an empty one. */
-export function rows(data: unknown): Record<string, any>[] {
+export function rows(data: unknown): Record<string, unknown>[] {
   return (Array.isArray(data) ? data : []).map((r) => rec(r));
 }

@@ -1,15 +1,11 @@
 // Rules of the home page that need no screen: which store to send, the
-// distances the blocks show, the payment hand-off route.
-import { getDistance } from '@/shell/app';
-import { codeIs, rec, text, truthy } from '@domain/loose';
+// distances the blocks show, the pickup line, the advertisement's once a
+// visit, and the routes the page opens.
+import { getDistance } from '@domain/geo';
+import { storeId, type AgentCard, type HomeStore, type HomeSysset, type PickupAddress } from '@domain/platform/home';
+import { links, route } from '@/shell/links';
 
-/** A store id as a positive whole number in text form, or '' for anything else. */
-export function storeId(v: unknown): string {
-  const s = text(v).trim();
-  if (!/^\d{1,12}$/.test(s)) return '';
-  const n = Number(s);
-  return n > 0 ? String(n) : '';
-}
+export { storeId };
 
 /**
  * The store to send with a load: a valid `select_bid` option wins and is to be
@@ -22,52 +18,73 @@ export function chooseSelectBid(option: unknown, persisted: unknown): { bid: str
 }
 
 export interface StoreDistance {
-  /** kilometres for `sysset.juli`, 0 when no distance comes out */
+  /** kilometres from the member to the store (or the site), 0 when no distance comes out */
   juli: number;
-  /** the store the server chose, kept for the blocks (mode 1 only) */
-  business: Record<string, any> | null;
   /** the server's store to persist under "select_bid", or '' */
   persistBid: string;
 }
+
+/** A position the phone gave or the last launch kept: a number, or '' for none. */
+export type Coordinate = number | '';
 
 /**
  * Mode 1 measures to the store the server chose (and remembers that store when
  * none was chosen yet); every other mode measures to the site itself.
  */
 export function storeDistance(
-  sysset: unknown,
-  business: unknown,
+  sysset: HomeSysset,
+  business: HomeStore | null,
   sentBid: string,
-  longitude: unknown,
-  latitude: unknown,
+  longitude: Coordinate,
+  latitude: Coordinate,
 ): StoreDistance {
-  const s = rec(sysset);
-  const b = rec(business);
-  if (codeIs(s.mode, 1) && Object.keys(b).length) {
-    const d = getDistance(longitude, latitude, b.longitude, b.latitude);
-    return { juli: d === '' ? 0 : d, business: b, persistBid: sentBid ? '' : storeId(b.id) };
-  }
-  const d = getDistance(longitude, latitude, s.longitude, s.latitude);
-  return { juli: d === '' ? 0 : d, business: null, persistBid: '' };
+  const km = (to: { longitude: unknown; latitude: unknown }) => {
+    const d = getDistance(longitude, latitude, to.longitude, to.latitude);
+    return d === '' ? 0 : d;
+  };
+  if (sysset.mode === 1 && business) return { juli: km(business), persistBid: sentBid ? '' : storeId(business.id) };
+  return { juli: km(sysset), persistBid: '' };
 }
 
 /** The agent card's distance text: the server's `juli` when given, else measured; '' without a card or a distance. */
-export function agentJuli(sysset: unknown, longitude: unknown, latitude: unknown): string {
-  const s = rec(sysset);
-  if (!truthy(s.agent_card)) return '';
-  const info = rec(s.agent_card_info);
-  const given = text(info.juli);
-  if (given !== '') return given + 'km';
-  const d = getDistance(longitude, latitude, info.longitude, info.latitude);
+export function agentJuli(agent: AgentCard | null, longitude: Coordinate, latitude: Coordinate): string {
+  if (!agent) return '';
+  if (agent.juli !== '') return agent.juli + 'km';
+  const d = getDistance(longitude, latitude, agent.longitude, agent.latitude);
   return d === '' ? '' : d + 'km';
 }
 
-/** The payment screen for a payment the server reports pending. */
-export function pendingPayRoute(payorderid: unknown, pageid: unknown): string {
-  return (
-    '/pages/pay/pay?fromPage=index&id=' +
-    encodeURIComponent(text(payorderid)) +
-    '&pageid=' +
-    encodeURIComponent(text(pageid))
-  );
+/** The pickup line of the laundry store block: the address, or that the member brings the laundry in. */
+export function pickupText(a: PickupAddress | null): string {
+  if (!a) return '';
+  if (a.pickup === 0) return '到店自送';
+  return (a.area.replace(/,/g, '') + a.address).trim();
 }
+
+const AD_KEY = 'h5app:home_ad_seen';
+
+/**
+ * The advertisement shows once per visit to the app, not on every return to
+ * the home page (the bottom menu restarts it) nor on every pull-down; a new
+ * picture is a new advertisement.
+ */
+export function firstShowOfAd(pic: string): boolean {
+  try {
+    if (sessionStorage.getItem(AD_KEY) === pic) return false;
+    sessionStorage.setItem(AD_KEY, pic);
+  } catch {
+    /* storage refused: show it */
+  }
+  return true;
+}
+
+/** The routes the home page opens. */
+export const homeLinks = {
+  /** the payment screen for a payment the server reports pending, in the home page's place */
+  pendingPay: (payorderid: string, pageid: string | number) =>
+    route('/pages/pay/pay', { fromPage: 'index', id: payorderid, pageid }),
+  /** choosing another store, then back to the home page */
+  business: () => route('/pagesExt/business/clist2', { isindex: 1, backurl: links.home() }),
+  /** another pickup address from the address book */
+  address: () => links.address({ fromPage: 'index' }),
+};

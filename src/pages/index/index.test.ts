@@ -1,9 +1,15 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { mountScreen, useFakeClock } from '../../../test/harness';
+import { mountScreen, useFakeClock, type Answer } from '../../../test/harness';
+import { homeAnswer as home, homeLaundry, type HomeAnswer } from '../../../test/fixtures/platform';
 import { app, globalData } from '@/shell/app';
 import { runHooks, top } from '@/shell/host';
 import { events } from '@/shell/events';
-import { agentJuli, chooseSelectBid, pendingPayRoute, storeDistance, storeId } from './home.rules';
+import { buildRoutes } from '@/routes';
+import { getDistance } from '@domain/geo';
+import { home as homeEp, pay } from '@domain/platform/endpoints';
+import type { ParamsOf, WireOf } from '@domain/endpoint';
+import { readHome, readStore, readSysset } from '@domain/platform/home';
+import { agentJuli, chooseSelectBid, homeLinks, pickupText, storeDistance, storeId } from './home.rules';
 
 afterEach(() => vi.useRealTimers());
 
@@ -11,22 +17,12 @@ const site = { longitude: 116.397, latitude: 39.909 };
 const store = { id: 12, name: '朝阳门店', longitude: 116.46, latitude: 39.92 };
 const phone = { latitude: 39.915, longitude: 116.404 };
 
-function home(extra: Record<string, any> = {}) {
-  return {
-    status: 1,
-    pageinfo: { title: '同城生活首页' },
-    pagecontent: [],
-    sysset: { mode: 0, ...site },
-    copyright: '© 同城生活',
-    ...extra,
-  };
-}
-
 /** an answer that waits until the test lets it go */
 function held() {
-  let release!: (v: any) => void;
-  const answer = () => new Promise<any>((r) => (release = r));
-  return { answer, release: (v: any) => release(v) };
+  let release!: (v: HomeAnswer) => void;
+  const answer: Answer<WireOf<typeof homeEp>, ParamsOf<typeof homeEp>> = () =>
+    new Promise<HomeAnswer>((r) => (release = r));
+  return { answer, release: (v: HomeAnswer) => release(v) };
 }
 
 describe('home page rules', () => {
@@ -63,20 +59,19 @@ describe('home page rules', () => {
     ['mode 1 without a store: to the site', { mode: 1, ...site }, null, '', 'site', ''],
     ['other modes: to the site', { mode: 0, ...site }, store, '', 'site', ''],
   ])('store distance, %s', (_n, sysset, business, sent, to, persistBid) => {
-    const d = storeDistance(sysset, business, sent, phone.longitude, phone.latitude);
+    const d = storeDistance(readSysset(sysset), readStore(business), sent, phone.longitude, phone.latitude);
     const target = to === 'store' ? store : site;
-    expect(d.juli).toBe(app.getDistance(phone.longitude, phone.latitude, target.longitude, target.latitude));
+    expect(d.juli).toBe(getDistance(phone.longitude, phone.latitude, target.longitude, target.latitude));
     expect(d.juli).toBeGreaterThan(0);
-    expect(d.business).toEqual(to === 'store' ? store : null);
     expect(d.persistBid).toBe(persistBid);
   });
 
   it('store distance is 0 without a position', () => {
-    expect(storeDistance({ mode: 1 }, store, '', '', '').juli).toBe(0);
-    expect(storeDistance({ mode: 0, ...site }, null, '', '', '').juli).toBe(0);
+    expect(storeDistance(readSysset({ mode: 1 }), readStore(store), '', '', '').juli).toBe(0);
+    expect(storeDistance(readSysset({ mode: 0, ...site }), null, '', '', '').juli).toBe(0);
   });
 
-  const agent = (info: Record<string, any>) => ({ agent_card: 1, agent_card_info: { ...site, ...info } });
+  const agent = (info: Record<string, unknown>) => ({ agent_card: 1, agent_card_info: { ...site, ...info } });
   it.each([
     ['the server distance', agent({ juli: '2.5' }), phone, '2.5km'],
     ['a server distance of 0', agent({ juli: 0 }), phone, '0km'],
@@ -84,18 +79,51 @@ describe('home page rules', () => {
       'measured when juli is empty',
       agent({ juli: '' }),
       phone,
-      app.getDistance(phone.longitude, phone.latitude, site.longitude, site.latitude) + 'km',
+      getDistance(phone.longitude, phone.latitude, site.longitude, site.latitude) + 'km',
     ],
-    ['empty without juli or position', agent({ juli: '' }), { latitude: '', longitude: '' }, ''],
+    ['empty without juli or position', agent({ juli: '' }), { latitude: '', longitude: '' } as const, ''],
     ['empty without a card', { agent_card: 0, agent_card_info: { juli: '3' } }, phone, ''],
     ['a null record', { agent_card: 1, agent_card_info: null }, phone, ''],
   ])('agent card distance: %s', (_n, sysset, pos, want) => {
-    expect(agentJuli(sysset, pos.longitude, pos.latitude)).toBe(want);
+    expect(agentJuli(readSysset(sysset).agentCard, pos.longitude, pos.latitude)).toBe(want);
+  });
+
+  it.each([
+    ['an address', { area: '北京市,朝阳区', address: '建国路88号' }, '北京市朝阳区建国路88号'],
+    ['collected by the courier', { area: '北京市', address: '建国路88号', pickup: 1 }, '北京市建国路88号'],
+    ['brought to the store', { area: '北京市', address: '建国路88号', pickup: '0' }, '到店自送'],
+    ['no address', null, ''],
+  ])('pickup line: %s', (_n, address, want) => {
+    expect(pickupText(readHome({ xixie: 1, xdata: { popup_address: address } }).xixie!.popupAddress)).toBe(want);
+  });
+
+  it('reads any answer without failing, and nothing as an empty page', () => {
+    expect(homeEp.read({})).toMatchObject({ title: '', pagecontent: [], oglist: null, xixie: null, business: null });
+    const odd = readHome({
+      pageinfo: [],
+      pagecontent: { temp: 'banner' },
+      sysset: 'x',
+      oglist: [null, 3, { nickname: 5 }],
+      xixie: '1',
+      xdata: { cartnum: '-2', cartprice: 45.5, cart_data: 'x', mendian: { name: '无编号' }, popup_address: [] },
+      business: { id: '0', latitude: 'abc' },
+    } as never);
+    expect(odd.pagecontent).toEqual([]);
+    expect(odd.sysset).toMatchObject({ mode: 0, longitude: null, agentCard: null });
+    expect(odd.oglist).toEqual([{ nickname: '5', title: '', time: '' }]);
+    expect(odd.xixie).toMatchObject({ cartnum: 0, cartprice: '45.50', cartData: [], mendian: null });
+    expect(odd.business).toEqual({ id: '0', name: '', address: '', tel: '', longitude: null, latitude: null });
   });
 
   it('encodes the ids of the payment hand-off', () => {
-    expect(pendingPayRoute('88', 0)).toBe('/pages/pay/pay?fromPage=index&id=88&pageid=0');
-    expect(pendingPayRoute('8&x=1', '3#a')).toBe('/pages/pay/pay?fromPage=index&id=8%26x%3D1&pageid=3%23a');
+    expect(homeLinks.pendingPay('88', 0)).toBe('/pages/pay/pay?fromPage=index&id=88&pageid=0');
+    expect(homeLinks.pendingPay('8&x=1', '3#a')).toBe('/pages/pay/pay?fromPage=index&id=8%26x%3D1&pageid=3%23a');
+  });
+
+  it('opens only routes of the table', () => {
+    const table = buildRoutes();
+    for (const url of [homeLinks.pendingPay('1', '1'), homeLinks.business(), homeLinks.address()])
+      expect(Object.keys(table)).toContain(url.split('?')[0]);
   });
 });
 
@@ -103,9 +131,9 @@ describe('home page', () => {
   it('first start with nothing persisted: draws, asks for the position, loads again with it', async () => {
     const h = await mountScreen('/pages/index/index', {
       location: phone,
-      server: { 'ApiIndex/index': [home({ needlocation: 1, copyright: '第一次' }), home({ copyright: '第二次' })] },
+      server: { [homeEp.name]: [home({ needlocation: 1, copyright: '第一次' }), home({ copyright: '第二次' })] },
     });
-    const sent = h.sent('ApiIndex/index');
+    const sent = h.sent(homeEp);
     expect(sent).toHaveLength(2);
     expect(sent[0].method).toBe('GET');
     expect(sent[0].params).toEqual({ id: '0', latitude: '', longitude: '', area: '', select_bid: '' });
@@ -118,11 +146,11 @@ describe('home page', () => {
   it('hands the blocks to the design-page renderer, skipping kinds it does not know', async () => {
     const h = await mountScreen('/pages/index/index', {
       server: {
-        'ApiIndex/index': home({
+        [homeEp.name]: home({
           pagecontent: [
             { id: 1, temp: 'title', params: { title: '热门职位' } },
             { id: 2, temp: 'no-such-kind', params: { title: '不该出现' } },
-            null,
+            null as never,
           ],
         }),
       },
@@ -134,7 +162,7 @@ describe('home page', () => {
   it('draws the first answer before the position arrives', async () => {
     const loc = vi.spyOn(app, 'getLocation').mockImplementation(() => Promise.resolve(null));
     const h = await mountScreen('/pages/index/index', {
-      server: { 'ApiIndex/index': home({ needlocation: 1, copyright: '先画出来' }) },
+      server: { [homeEp.name]: home({ needlocation: 1, copyright: '先画出来' }) },
     });
     expect(loc).toHaveBeenCalledTimes(1);
     expect(h.text()).toContain('先画出来');
@@ -145,10 +173,10 @@ describe('home page', () => {
     const loc = vi.spyOn(app, 'getLocation');
     const h = await mountScreen('/pages/index/index', {
       cache: { user_current_area: '北京市,北京市,朝阳区', user_current_latitude: 39.9, user_current_longitude: 116.4 },
-      server: { 'ApiIndex/index': home({ needlocation: 1 }) },
+      server: { [homeEp.name]: home({ needlocation: 1 }) },
     });
-    expect(h.sent('ApiIndex/index')).toHaveLength(1);
-    expect(h.last('ApiIndex/index').params).toMatchObject({
+    expect(h.sent(homeEp)).toHaveLength(1);
+    expect(h.last(homeEp).params).toMatchObject({
       area: '北京市,北京市,朝阳区',
       latitude: '39.9',
       longitude: '116.4',
@@ -160,49 +188,52 @@ describe('home page', () => {
   it('a refused position changes nothing', async () => {
     const h = await mountScreen('/pages/index/index', {
       location: false,
-      server: { 'ApiIndex/index': home({ needlocation: 1 }) },
+      server: { [homeEp.name]: home({ needlocation: 1 }) },
     });
-    expect(h.sent('ApiIndex/index')).toHaveLength(1);
+    expect(h.sent(homeEp)).toHaveLength(1);
     expect(h.text()).toContain('© 同城生活');
   });
 
   it('persists a select_bid option and sends it on later launches', async () => {
-    let h = await mountScreen('/pages/index/index?select_bid=7&id=3', { server: { 'ApiIndex/index': home() } });
-    expect(h.last('ApiIndex/index').params).toMatchObject({ select_bid: '7', id: '3' });
+    let h = await mountScreen('/pages/index/index?select_bid=7&id=3', { server: { [homeEp.name]: home() } });
+    expect(h.last(homeEp).params).toMatchObject({ select_bid: '7', id: '3' });
     expect(app.getCache('select_bid')).toBe('7');
     h = await mountScreen('/pages/index/index', {
       cache: { select_bid: '7' },
-      server: { 'ApiIndex/index': home() },
+      server: { [homeEp.name]: home() },
     });
-    expect(h.last('ApiIndex/index').params.select_bid).toBe('7');
+    expect(h.last(homeEp).params.select_bid).toBe('7');
   });
 
   it('ignores a select_bid option that is not a store id', async () => {
     const h = await mountScreen('/pages/index/index?select_bid=' + encodeURIComponent('1 or 1=1'), {
       cache: { select_bid: '4' },
-      server: { 'ApiIndex/index': home() },
+      server: { [homeEp.name]: home() },
     });
-    expect(h.last('ApiIndex/index').params.select_bid).toBe('4');
+    expect(h.last(homeEp).params.select_bid).toBe('4');
     expect(app.getCache('select_bid')).toBe('4');
   });
 
   it('remembers the server-chosen store only when none was chosen', async () => {
     const answer = home({ sysset: { mode: 1, ...site }, business: store });
-    await mountScreen('/pages/index/index', { server: { 'ApiIndex/index': answer } });
+    await mountScreen('/pages/index/index', { server: { [homeEp.name]: answer } });
     expect(app.getCache('select_bid')).toBe('12');
     const h = await mountScreen('/pages/index/index', {
       cache: { select_bid: '5' },
-      server: { 'ApiIndex/index': answer },
+      server: { [homeEp.name]: answer },
     });
-    expect(h.last('ApiIndex/index').params.select_bid).toBe('5');
+    expect(h.last(homeEp).params.select_bid).toBe('5');
     expect(app.getCache('select_bid')).toBe('5');
   });
 
   it('hands a pending payment to the payment screen in its own place', async () => {
     const h = await mountScreen('/pages/index/index?id=2', {
       server: {
-        'ApiIndex/index': { status: 2, payorderid: 1009 },
-        'ApiPay/pay': { status: 1, payorder: { id: 1009, title: '押金', money: '100.00', status: 0 } },
+        [homeEp.name]: { status: 2, payorderid: 1009 },
+        [pay.name]: {
+          status: 1,
+          payorder: { id: 1009, ordernum: 'P1009', title: '押金', money: '100.00', status: 0, createtime: 1766000000 },
+        },
       },
     });
     expect(h.stack()).toEqual(['/pages/pay/pay?fromPage=index&id=1009&pageid=2']);
@@ -220,7 +251,7 @@ describe('home page', () => {
     ['neither: no right to view', {}, '您无查看权限', '/pages/index/index'],
     ['a route with a scheme is refused', { msg: '去看看', url: 'javascript:alert(1)' }, '去看看', '/pages/index/index'],
   ])('refused page, %s', async (_n, fields, modal, landed) => {
-    const h = await mountScreen('/pages/index/index', { server: { 'ApiIndex/index': { status: 0, ...fields } } });
+    const h = await mountScreen('/pages/index/index', { server: { [homeEp.name]: { status: 0, ...fields } } });
     expect(h.modal()).toBe(modal);
     if (modal) {
       expect(h.route()).toBe('/pages/index/index');
@@ -231,7 +262,7 @@ describe('home page', () => {
 
   it('signed out: sign-in opens once, not again from the refusal url', async () => {
     const h = await mountScreen('/pages/index/index', {
-      server: { 'ApiIndex/index': { status: -1, msg: '请先登录', url: '/pages/index/login' } },
+      server: { [homeEp.name]: { status: -1, msg: '请先登录', url: '/pages/index/login' } },
     });
     expect(h.stack()).toEqual(['/pages/index/index', '/pages/index/login?frompage=%2Fpages%2Findex%2Findex']);
     expect(h.modal()).toBe('');
@@ -239,7 +270,7 @@ describe('home page', () => {
 
   it('a refusal leaves a message and a way to load again, never a blank page', async () => {
     const h = await mountScreen('/pages/index/index', {
-      server: { 'ApiIndex/index': [{ __raw: '<html>' } as any, home({ copyright: '恢复了' })] },
+      server: { [homeEp.name]: [{ __raw: '<html>' }, home({ copyright: '恢复了' })] },
     });
     await h.closeModal();
     expect(h.text()).toContain('请稍后重试');
@@ -251,16 +282,14 @@ describe('home page', () => {
     useFakeClock();
     const h = await mountScreen('/pages/index/index', {
       server: {
-        'ApiIndex/index': home({
+        [homeEp.name]: home({
           xixie: 1,
-          xdata: {
-            display_buy: 1,
+          xdata: homeLaundry({
             cartnum: '3',
             cartprice: '45.50',
-            cart_data: [{ proid: 1, num: 3 }],
-            popup_address: { name: '张三', tel: '13800000001', area: '北京市,朝阳区', address: '建国路88号' },
-            mendian: { id: 4, name: '洁净洗衣朝阳店', address: '朝阳路1号', tel: '01088886666' },
-          },
+            cart_data: [{ proid: 1, num: 3, name: '精洗衬衫', pic: '', sell_price: '15.00' }],
+            popup_address: { id: 3, name: '张三', tel: '13800000001', area: '北京市,朝阳区', address: '建国路88号' },
+          }),
         }),
       },
     });
@@ -291,7 +320,10 @@ describe('home page', () => {
 
   it('keeps the cart bar hidden unless the server shows it, and reads odd fields as zero', async () => {
     const h = await mountScreen('/pages/index/index', {
-      server: { 'ApiIndex/index': home({ xixie: '1', xdata: { display_buy: '0', cartnum: null, cart_data: null } }) },
+      // a platform may send nulls where the demo back-end sends numbers
+      server: {
+        [homeEp.name]: home({ xixie: '1', xdata: { display_buy: '0', cartnum: null, cart_data: null } as never }),
+      },
     });
     expect(h.find('.dp-xixie-buycart')).toBeNull();
     expect(h.text()).toContain('附近门店');
@@ -300,10 +332,10 @@ describe('home page', () => {
   it('drops a superseded load: its late answer and its pending hand-offs', async () => {
     useFakeClock();
     const first = held();
-    const addr = (address: string) => ({ xixie: 1, xdata: { popup_address: { address }, cartnum: 1 } });
+    const addr = (address: string) => ({ xixie: 1, xdata: { popup_address: { address }, cartnum: 1 } as never });
     const h = await mountScreen('/pages/index/index', {
       server: {
-        'ApiIndex/index': [
+        [homeEp.name]: [
           home({ ...addr('旧地址一号'), copyright: '旧版' }),
           first.answer,
           home({ ...addr('新地址三号'), copyright: '新版' }),
@@ -340,7 +372,7 @@ describe('home page', () => {
     });
     const h = await mountScreen('/pages/index/index', {
       server: {
-        'ApiIndex/index': [home({ needlocation: 1 }), late.answer, home({ copyright: '带位置' })],
+        [homeEp.name]: [home({ needlocation: 1 }), late.answer, home({ copyright: '带位置' })],
       },
     });
     runHooks(top(), 'pullDownRefresh');
@@ -350,14 +382,14 @@ describe('home page', () => {
     late.release(home({ copyright: '无位置的旧答复' }));
     await h.settle();
     expect(h.text()).toContain('带位置');
-    expect(h.last('ApiIndex/index').params.latitude).toBe(String(phone.latitude));
+    expect(h.last(homeEp).params.latitude).toBe(String(phone.latitude));
     loc.mockRestore();
   });
 
   it('shows the advertisement once a visit and opens its link through the gate', async () => {
     sessionStorage.clear();
     const answer = home({ guanggaopic: '/static/img/ad.svg', guanggaourl: '/xixie/index' });
-    const h = await mountScreen('/pages/index/index', { server: { 'ApiIndex/index': answer } });
+    const h = await mountScreen('/pages/index/index', { server: { [homeEp.name]: answer } });
     expect(h.find('.home-ad img')?.getAttribute('src')).toBe('/static/img/ad.svg');
     await h.tap('.home-ad__close');
     expect(h.find('.home-ad')).toBeNull();
@@ -367,10 +399,10 @@ describe('home page', () => {
     expect(h.find('.home-ad')).toBeNull();
     app.goto('/pages/index/index', 'reLaunch');
     await h.settle();
-    expect(h.sent('ApiIndex/index')).toHaveLength(3);
+    expect(h.sent(homeEp)).toHaveLength(3);
     expect(h.find('.home-ad')).toBeNull();
     // a new advertisement is shown
-    h.server['ApiIndex/index'] = home({ guanggaopic: '/static/img/ad2.svg', guanggaourl: '/xixie/index' });
+    h.server[homeEp.name] = home({ guanggaopic: '/static/img/ad2.svg', guanggaourl: '/xixie/index' });
     app.goto('/pages/index/index', 'reLaunch');
     await h.settle();
     await h.tap('.home-ad__pic');
@@ -380,7 +412,7 @@ describe('home page', () => {
   it('an advertisement link with a scheme is refused', async () => {
     sessionStorage.clear();
     const h = await mountScreen('/pages/index/index', {
-      server: { 'ApiIndex/index': home({ guanggaopic: '/static/img/ad.svg', guanggaourl: 'javascript:alert(1)' }) },
+      server: { [homeEp.name]: home({ guanggaopic: '/static/img/ad.svg', guanggaourl: 'javascript:alert(1)' }) },
     });
     await h.tap('.home-ad__pic');
     expect(h.route()).toBe('/pages/index/index');
@@ -396,7 +428,7 @@ describe('home page', () => {
     };
     const h = await mountScreen('/pages/index/index', {
       initdata: { tabbar },
-      server: { 'ApiIndex/index': home({ xixie: 1, xdata: { display_buy: 1, cartnum: 2, cartprice: '30.00' } }) },
+      server: { [homeEp.name]: home({ xixie: 1, xdata: homeLaundry({ cartnum: 2, cartprice: '30.00' }) }) },
     });
     expect(h.find('.c-tabbar [aria-current=page]')?.textContent).toContain('首页');
     expect(h.find('.home-buycart')?.classList.contains('home-buycart--menu')).toBe(true);
@@ -407,7 +439,7 @@ describe('home page', () => {
   it('draws its own navigation bar when the site asks for one', async () => {
     const h = await mountScreen('/pages/index/index', {
       initdata: { homeNavigationCustom: 1, navigationBarBackgroundColor: '#FD4A46', navigationBarTextStyle: 'white' },
-      server: { 'ApiIndex/index': home() },
+      server: { [homeEp.name]: home() },
     });
     expect(h.find('.host-nav')).toBeNull();
     const nav = h.find('.home-nav')!;
@@ -416,21 +448,21 @@ describe('home page', () => {
   });
 
   it('loads again when a screen above goes back asking for fresh data', async () => {
-    const h = await mountScreen('/pages/index/index', { server: { 'ApiIndex/index': home() } });
+    const h = await mountScreen('/pages/index/index', { server: { [homeEp.name]: home() } });
     app.goto('/pages/kefu/index');
     await h.settle();
     app.goback();
     await h.settle();
-    expect(h.sent('ApiIndex/index')).toHaveLength(1);
+    expect(h.sent(homeEp)).toHaveLength(1);
     app.goto('/pages/kefu/index');
     await h.settle();
     app.goback(true);
     await h.settle();
-    expect(h.sent('ApiIndex/index')).toHaveLength(2);
+    expect(h.sent(homeEp)).toHaveLength(2);
   });
 
   it('re-broadcasts page scroll on the event channel', async () => {
-    await mountScreen('/pages/index/index', { server: { 'ApiIndex/index': home() } });
+    await mountScreen('/pages/index/index', { server: { [homeEp.name]: home() } });
     const seen: unknown[] = [];
     events.on('onPageScroll', (e) => seen.push(e));
     runHooks(top(), 'pageScroll', { scrollTop: 120 });
@@ -440,14 +472,14 @@ describe('home page', () => {
   it('shows the agent card distance, the latest orders, the follow code and the footer', async () => {
     const h = await mountScreen('/pages/index/index', {
       server: {
-        'ApiIndex/index': home({
+        [homeEp.name]: home({
           oglist: [{ nickname: '李**', title: '预约了 洗衣服务', time: '3分钟前' }],
           sysset: {
             mode: 0,
             ...site,
             qrcode: '/static/img/qrcode.svg',
             agent_card: 1,
-            agent_card_info: { name: '王经理', juli: 0 },
+            agent_card_info: { name: '王经理', tel: '', address: '', headimg: '', ...site, juli: 0 },
           },
         }),
       },

@@ -1,10 +1,12 @@
 import { describe, expect, it } from 'vitest';
 import { mountScreen } from '../../../test/harness';
 import { app } from '../app';
+import { home } from '@domain/platform/endpoints';
+import { homeAnswer } from '../../../test/fixtures/platform';
 
 describe('page host', () => {
   it('opens the first route and keeps the stack in step with the back button', async () => {
-    const h = await mountScreen('/pages/index/index', { server: { 'ApiIndex/index': { status: 1, pagecontent: [] } } });
+    const h = await mountScreen('/pages/index/index', { server: { [home.name]: homeAnswer() } });
     expect(h.route()).toBe('/pages/index/index');
     app.goto('/pages/pay/transfer?id=1');
     await h.settle();

@@ -14,11 +14,40 @@ export interface PageEntry extends RouteLoc {
   /** hides the host's navigation bar for screens that draw their own */
   customNav: boolean;
   refreshing: boolean;
-  hooks: Record<HookName, Array<(...a: any[]) => any>>;
+  hooks: { [K in HookName]: Array<HookFn<K>> };
   scrollEl: HTMLElement | null;
   loaded: boolean;
-  share: Record<string, any> | null;
+  share: ShareInfo | null;
 }
+
+/** What a screen shares (title, picture, description, link). */
+export interface ShareInfo {
+  title?: string;
+  pic?: string;
+  desc?: string;
+  link?: string;
+}
+
+/** A socket frame as the shell hands it to the shown screen. */
+export interface ReceivedFrame {
+  type: string;
+  data: unknown;
+}
+
+/** What each hook is given. */
+export interface HookArgs {
+  load: [options: Record<string, string>];
+  show: [];
+  hide: [];
+  unload: [];
+  pullDownRefresh: [];
+  reachBottom: [];
+  pageScroll: [e: { scrollTop: number }];
+  receiveMessage: [frame: ReceivedFrame];
+  reload: [];
+}
+/** A hook may return a promise (the pull-down waits for it) or anything else, which is ignored. */
+export type HookFn<K extends HookName> = (...a: HookArgs[K]) => unknown;
 
 export type RouteLoader = () => Promise<{ default: Component }>;
 
@@ -98,10 +127,10 @@ function makeEntry(loc: RouteLoc): PageEntry {
   }) as PageEntry;
 }
 
-export function runHooks(p: PageEntry | undefined, name: HookName, ...args: any[]): any[] {
+export function runHooks<K extends HookName>(p: PageEntry | undefined, name: K, ...args: HookArgs[K]): unknown[] {
   if (!p) return [];
-  const out: any[] = [];
-  for (const fn of p.hooks[name]) {
+  const out: unknown[] = [];
+  for (const fn of p.hooks[name] as Array<HookFn<K>>) {
     try {
       out.push(fn(...args));
     } catch (e) {
@@ -127,6 +156,27 @@ export function screenMounted(p: PageEntry) {
   p.loaded = true;
   runHooks(p, 'load', { ...p.query });
   if (top() === p) runHooks(p, 'show');
+}
+
+let revealing: string[] = [];
+
+/**
+ * The routes of the screens just closed, while the screen they covered is
+ * being shown again (its show and reload hooks); empty at any other time.
+ */
+export function revealedBy(): readonly string[] {
+  return revealing;
+}
+
+/** Runs `fn` (the show of the screen below) with the closed screens on record. */
+function reveal(closed: PageEntry[], fn: () => void) {
+  const before = revealing;
+  revealing = closed.map((p) => p.path);
+  try {
+    fn();
+  } finally {
+    revealing = before;
+  }
 }
 
 function showTop() {
@@ -175,7 +225,8 @@ export function back(n = 1, reload = false) {
     return;
   }
   n = Math.min(n, host.stack.length - 1);
-  for (const p of host.stack.splice(host.stack.length - n).reverse()) unload(p);
+  const closed = host.stack.splice(host.stack.length - n);
+  for (const p of [...closed].reverse()) unload(p);
   hist?.back(n);
   const t = top()!;
   if (reload && t.hooks.reload.length === 0) {
@@ -183,8 +234,10 @@ export function back(n = 1, reload = false) {
     unload(t);
     host.stack.splice(host.stack.length - 1, 1, makeEntry(t));
   } else {
-    if (reload) runHooks(t, 'reload');
-    showTop();
+    reveal(closed, () => {
+      if (reload) runHooks(t, 'reload');
+      showTop();
+    });
   }
   changed();
 }
@@ -215,8 +268,9 @@ function onHistory(depth: number | null, full: string) {
     return;
   }
   if (depth < topDepth) {
-    for (const p of host.stack.splice(depth + 1).reverse()) unload(p);
-    showTop();
+    const closed = host.stack.splice(depth + 1);
+    for (const p of [...closed].reverse()) unload(p);
+    reveal(closed, showTop);
     changed();
   } else if (depth > topDepth) {
     // forward to a screen that was closed: open it again
@@ -308,21 +362,21 @@ export function currentPage(): PageEntry {
   return p;
 }
 
-function hook(name: HookName) {
-  return (fn: (...a: any[]) => any) => {
-    currentPage().hooks[name].push(fn);
+function hook<K extends HookName>(name: K) {
+  return (fn: HookFn<K>) => {
+    (currentPage().hooks[name] as Array<HookFn<K>>).push(fn);
   };
 }
 
-export const onLoad = hook('load') as (fn: (options: Record<string, string>) => any) => void;
+export const onLoad = hook('load');
 export const onShow = hook('show');
 export const onHide = hook('hide');
 export const onUnload = hook('unload');
 export const onPullDownRefresh = hook('pullDownRefresh');
 export const onReachBottom = hook('reachBottom');
-export const onPageScroll = hook('pageScroll') as (fn: (e: { scrollTop: number }) => any) => void;
+export const onPageScroll = hook('pageScroll');
 /** Socket frames while this screen is on show. */
-export const onReceiveMessage = hook('receiveMessage') as (fn: (frame: { type: string; data: any }) => any) => void;
+export const onReceiveMessage = hook('receiveMessage');
 /** The screen above went back with a request to refresh this one. */
 export const onReload = hook('reload');
 

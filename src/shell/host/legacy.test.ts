@@ -1,6 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { mountScreen } from '../../../test/harness';
 import { app } from '../app';
+import { home } from '@domain/platform/endpoints';
+import { homeAnswer } from '../../../test/fixtures/platform';
 import { legacyRoutes } from './legacy';
 
 const names = [
@@ -28,7 +30,7 @@ describe('earlier account routes', () => {
   });
 
   it.each(names)('/pages/my/%s lands on /pagesExt/my/ without its query, in its place', async (name) => {
-    const h = await mountScreen('/pages/index/index', { server: { 'ApiIndex/index': { status: 1 } } });
+    const h = await mountScreen('/pages/index/index', { server: { [home.name]: homeAnswer() } });
     app.goto(`/pages/my/${name}?x=1&id=5`);
     await h.settle();
     expect(h.stack()).toEqual(['/pages/index/index', `/pagesExt/my/${name}`]);
@@ -36,7 +38,7 @@ describe('earlier account routes', () => {
   });
 
   it('back from the target skips the earlier route, with the button and with the phone', async () => {
-    const h = await mountScreen('/pages/index/index', { server: { 'ApiIndex/index': { status: 1 } } });
+    const h = await mountScreen('/pages/index/index', { server: { [home.name]: homeAnswer() } });
     app.goto('/pages/my/favorite?x=1');
     await h.settle();
     expect(h.text()).toContain('我的收藏');
