@@ -4,12 +4,12 @@ import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify';
 import fastifyStatic from '@fastify/static';
 import multipart from '@fastify/multipart';
 import websocket from '@fastify/websocket';
-import { readdirSync, existsSync, mkdirSync, readFileSync } from 'node:fs';
-import { fileURLToPath, pathToFileURL } from 'node:url';
+import { existsSync, mkdirSync, readFileSync } from 'node:fs';
+import { fileURLToPath } from 'node:url';
 import path from 'node:path';
-import { Api, type Ctx } from './core';
-import { seedMembers } from './seed/members';
+import { type Api, type Ctx, type Session } from './core';
 import { buildAreaTree } from './api/index';
+import { bootApi, openConfigured } from './db/boot';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
 const root = path.resolve(here, '..');
@@ -33,6 +33,10 @@ export interface ServerOptions {
   dataDir?: string;
   /** the built client; defaults to dist/ */
   distDir?: string;
+  /** a PostgreSQL server (postgres://…); defaults to DATABASE_URL, else the embedded engine under dataDir */
+  databaseUrl?: string;
+  /** the address members reach the server at (picture addresses are checked against it); defaults to SITE_ROOT, else the listening address */
+  siteRoot?: string;
   quiet?: boolean;
 }
 
@@ -43,16 +47,13 @@ export async function buildServer(o: ServerOptions = {}): Promise<{ app: Fastify
   const distDir = path.resolve(o.distDir ?? path.join(root, 'dist'));
 
   const app = Fastify({ logger: false, bodyLimit: 12 * 1024 * 1024 });
-  const api = new Api({ uploadDir });
-  seedMembers(api);
-
-  // endpoint modules: one file per family; each default-exports (api) => void
-  const apiDir = path.join(here, 'api');
-  for (const f of readdirSync(apiDir).sort()) {
-    if (!/\.ts$/.test(f) || /\.test\.ts$/.test(f)) continue;
-    const mod = await import(pathToFileURL(path.join(apiDir, f)).href);
-    if (typeof mod.default === 'function') await mod.default(api);
-  }
+  const db = await openConfigured(dataDir, o.databaseUrl ?? process.env.DATABASE_URL);
+  const siteRoot = (o.siteRoot ?? process.env.SITE_ROOT ?? `http://${o.host ?? '127.0.0.1'}:${o.port ?? 8787}`).replace(
+    /\/+$/,
+    '',
+  );
+  const api = await bootApi(db, { uploadDir, siteRoot });
+  app.addHook('onClose', () => db.close());
 
   await app.register(multipart, { limits: { fileSize: 10 * 1024 * 1024, files: 1 } });
   await app.register(websocket);
@@ -85,20 +86,22 @@ export async function buildServer(o: ServerOptions = {}): Promise<{ app: Fastify
         else params[part.fieldname] = part.value;
       }
     } else if (req.body && typeof req.body === 'object') Object.assign(params, req.body);
-    const session = api.session(String(params.session_id ?? ''));
+    const session = await api.session(String(params.session_id ?? ''));
     const ctx: Ctx = {
       endpoint,
       method: req.method === 'GET' ? 'GET' : 'POST',
       params,
       session,
-      member: api.member(session.mid),
+      member: await api.member(session.mid),
       file,
       base: origin(req),
     };
 
     const raw = api.raw.get(endpoint);
     if (raw) {
+      const before = session.captcha;
       const out = await raw(ctx);
+      if (session.captcha !== before) await api.saveSession(session);
       return reply.header('cache-control', 'no-store').type(out.type).send(out.body);
     }
     const res = await api.answer(ctx, (e) => {
@@ -139,9 +142,18 @@ export async function buildServer(o: ServerOptions = {}): Promise<{ app: Fastify
   // the chat socket: "init" binds the connection to the session's member
   app.get('/ws', { websocket: true }, (conn: PeerSocket | { socket: PeerSocket }) => {
     const sock = 'socket' in conn ? conn.socket : conn;
-    let bound: { mid: number; session: ReturnType<Api['session']> } | null = null;
+    let bound: { mid: number; session: Session } | null = null;
     const peer = { send: (t: string) => sock.readyState === 1 && sock.send(t) };
+    // frames are handled one after another, so a chat frame right after "init" finds the connection bound
+    let queue = Promise.resolve();
     sock.on('message', (buf: Buffer) => {
+      queue = queue
+        .then(() => onFrame(buf))
+        .catch((e) => {
+          if (!o.quiet) console.error('[socket]', e);
+        });
+    });
+    const onFrame = async (buf: Buffer) => {
       let parsed: unknown;
       try {
         parsed = JSON.parse(String(buf));
@@ -152,7 +164,7 @@ export async function buildServer(o: ServerOptions = {}): Promise<{ app: Fastify
       const frame = parsed as SocketFrame;
       if (frame.type === 'init') {
         const data = frame.data && typeof frame.data === 'object' ? (frame.data as Record<string, unknown>) : {};
-        const session = api.sessions.get(String(data.session_id ?? ''));
+        const session = await api.session(String(data.session_id ?? ''));
         if (bound) api.sockets.get(bound.mid)?.delete(peer);
         bound = session && session.mid ? { mid: session.mid, session } : null;
         if (bound) {
@@ -163,8 +175,8 @@ export async function buildServer(o: ServerOptions = {}): Promise<{ app: Fastify
       }
       // frames from a connection that is not bound to a signed-in member are dropped
       if (!bound) return;
-      api.frames.get(frame.type)?.(frame, bound);
-    });
+      await api.frames.get(frame.type)?.(frame, bound);
+    };
     sock.on('close', () => {
       if (bound) api.sockets.get(bound.mid)?.delete(peer);
     });

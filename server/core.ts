@@ -1,9 +1,11 @@
 // The demo back-end's core: one JSON endpoint address ("/?s=/Family/action"),
 // sessions, members, the socket and the registry that endpoint modules
 // (server/api/*.ts) add themselves to.
-import { scryptSync, randomBytes, timingSafeEqual } from 'node:crypto';
+import { createHash, scryptSync, randomBytes, timingSafeEqual } from 'node:crypto';
+import { sql, type Db } from './db/db';
 import type { Envelope as WireEnvelope, EnvelopeHead, Loose } from '../domain/envelope';
 import { STATUS } from '../domain/envelope';
+import { cents, yuan } from '../domain/money';
 import type { AnyEndpoint, Method, ParamsOf, RawEndpoint, WireOf } from '../domain/endpoint';
 
 export type Envelope<W = Record<string, unknown>> = WireEnvelope<W>;
@@ -27,12 +29,17 @@ export interface Member {
   score: number;
 }
 
+/** A session as a request sees it; changes to `mid` and `captcha` are stored once the answer is made. */
 export interface Session {
+  /** the id the client sent (kept in memory only; the table holds its hash) */
   id: string;
   mid: number;
+  /** the code of the captcha drawn for this session, until it is checked */
   captcha?: string;
-  data: Record<string, unknown>;
 }
+
+/** Session ids and codes are stored as hashes. */
+export const hashOf = (v: string) => createHash('sha256').update(v).digest('hex');
 
 export interface Ctx<P = Record<string, unknown>> {
   endpoint: string;
@@ -67,7 +74,10 @@ export interface Slot<T> {
   readonly init: (api: Api) => T;
 }
 export const slot = <T>(name: string, init: (api: Api) => T): Slot<T> => ({ name, init });
-export type FrameHandler = (frame: { type: string; data: unknown }, from: { mid: number; session: Session }) => void;
+export type FrameHandler = (
+  frame: { type: string; data: unknown },
+  from: { mid: number; session: Session },
+) => void | Promise<void>;
 
 export class SignedOut extends Error {}
 
@@ -88,13 +98,16 @@ export class Api {
   readonly raw = new Map<string, RawHandler>();
   private readonly slots = new Map<Slot<unknown>, unknown>();
   readonly frames = new Map<string, FrameHandler>();
-  readonly sessions = new Map<string, Session>();
-  readonly members: Member[] = [];
   /** sockets per member, kept by the socket module */
   readonly sockets = new Map<number, Set<{ send(text: string): void }>>();
-  private nextMid = 1;
+  readonly db: Db;
 
-  constructor(readonly config: { uploadDir: string } = { uploadDir: '' }) {}
+  constructor(
+    db: Db,
+    readonly config: { uploadDir: string; siteRoot: string } = { uploadDir: '', siteRoot: 'http://127.0.0.1:8787' },
+  ) {
+    this.db = db;
+  }
 
   /** A JSON endpoint, typed by its definition; an endpoint has one handler. */
   handle<E extends AnyEndpoint>(ep: E, h: Handler<ParamsOf<E>, WireOf<E>>) {
@@ -116,26 +129,55 @@ export class Api {
     this.frames.set(type, h);
   }
 
-  session(id: string): Session {
-    const key = id || 'anonymous';
-    let s = this.sessions.get(key);
-    if (!s) this.sessions.set(key, (s = { id: key, mid: 0, data: {} }));
-    return s;
+  /** The session a request names; a session never seen before is signed out. */
+  async session(id: string): Promise<Session> {
+    if (!id) return { id: '', mid: 0 };
+    const row = await this.db.row<{ mid: number; captcha_hash: string; captcha_expires: number }>(
+      sql`select mid, captcha_hash, captcha_expires from sessions where id_hash = ${hashOf(id)}`,
+    );
+    return { id, mid: row?.mid ?? 0, captcha: row?.captcha_hash || undefined };
   }
 
-  member(id: unknown): Member | null {
-    return this.members.find((m) => m.id === Number(id)) ?? null;
+  /** Stores a session's sign-in and captcha (a request without a session id has nothing to keep). */
+  async saveSession(s: Session): Promise<void> {
+    if (!s.id) return;
+    const now = Math.floor(Date.now() / 1000);
+    const captcha = s.captcha ?? '';
+    await this.db.run(sql`insert into sessions (id_hash, mid, captcha_hash, captcha_expires, updated_at)
+      values (${hashOf(s.id)}, ${s.mid}, ${captcha}, ${captcha ? now + 600 : 0}, ${now})
+      on conflict (id_hash) do update set mid = excluded.mid, captcha_hash = excluded.captcha_hash,
+        captcha_expires = excluded.captcha_expires, updated_at = excluded.updated_at`);
   }
 
-  memberByTel(tel: string): Member | null {
-    return this.members.find((m) => m.tel === tel) ?? null;
+  async member(id: unknown): Promise<Member | null> {
+    const n = Number(id);
+    if (!Number.isInteger(n) || n <= 0) return null;
+    const row = await this.db.row<MemberRow>(sql`select * from members where id = ${n}`);
+    return row ? memberOf(row) : null;
   }
 
-  addMember(m: Omit<Member, 'id' | 'pwd'> & { password: string }): Member {
-    const { password, ...rest } = m;
-    const member = { ...rest, id: this.nextMid++, pwd: hashPassword(password) } as Member;
-    this.members.push(member);
-    return member;
+  async memberByTel(tel: string): Promise<Member | null> {
+    if (!tel) return null;
+    const row = await this.db.row<MemberRow>(sql`select * from members where tel = ${tel}`);
+    return row ? memberOf(row) : null;
+  }
+
+  async addMember(m: Omit<Member, 'id' | 'pwd'> & { password: string }): Promise<Member> {
+    const row = await this.db.row<MemberRow>(sql`insert into members
+      (tel, nickname, realname, headimg, sex, birthday, pwd, roles, money, score, pid, admin_id, createtime)
+      values (${m.tel}, ${m.nickname}, ${m.realname ?? ''}, ${m.headimg}, ${m.sex ?? 0}, ${m.birthday ?? ''},
+        ${m.password ? hashPassword(m.password) : ''}, ${m.roles}, ${cents(m.money)}, ${m.score}, ${m.pid ?? 0},
+        ${m.adminId ?? 0}, ${Math.floor(Date.now() / 1000)})
+      returning *`);
+    return memberOf(row!);
+  }
+
+  /** Stores every field of a member as it now stands. */
+  async saveMember(m: Member): Promise<void> {
+    await this.db.run(sql`update members set tel = ${m.tel}, nickname = ${m.nickname}, realname = ${m.realname ?? ''},
+      headimg = ${m.headimg}, sex = ${m.sex ?? 0}, birthday = ${m.birthday ?? ''}, pwd = ${m.pwd}, roles = ${m.roles},
+      money = ${cents(m.money)}, score = ${m.score}, pid = ${m.pid ?? 0}, admin_id = ${m.adminId ?? 0}
+      where id = ${m.id}`);
   }
 
   /** the signed-in member, or the signed-out answer (status -1) */
@@ -148,9 +190,14 @@ export class Api {
   async answer(ctx: Ctx, onFault?: (e: unknown) => void): Promise<Envelope> {
     const h = this.handlers.get(ctx.endpoint);
     if (!h) return { status: STATUS.fail, msg: '接口不存在' };
+    const before = { mid: ctx.session.mid, captcha: ctx.session.captcha };
     try {
-      return await h(ctx);
+      const res = await h(ctx);
+      if (ctx.session.mid !== before.mid || ctx.session.captcha !== before.captcha) await this.saveSession(ctx.session);
+      return res;
     } catch (e) {
+      // a captcha is spent at its check, whatever the answer
+      if (ctx.session.captcha !== before.captcha) await this.saveSession(ctx.session).catch(() => {});
       if (e instanceof SignedOut) return { status: STATUS.signedOut, msg: '请先登录', url: '/pages/index/login' };
       onFault?.(e);
       return { status: 0, msg: '系统繁忙，请稍后重试' };
@@ -158,19 +205,19 @@ export class Api {
   }
 
   /** Calls an endpoint for one session as the app would (tests use it); faults are thrown. */
-  call<E extends AnyEndpoint>(
+  async call<E extends AnyEndpoint>(
     ep: E,
     params: Partial<Record<keyof ParamsOf<E>, unknown>> = {},
     sid = 's1',
     base = 'http://127.0.0.1:1',
   ): Promise<Envelope<Partial<WireOf<E>>>> {
-    const session = this.session(sid);
+    const session = await this.session(sid);
     const ctx: Ctx = {
       endpoint: ep.name,
       method: ep.method,
       params: params as Ctx['params'],
       session,
-      member: this.member(session.mid),
+      member: await this.member(session.mid),
       base,
     };
     return this.answer(ctx, (e) => {
@@ -182,6 +229,40 @@ export class Api {
     const text = JSON.stringify(frame);
     for (const s of this.sockets.get(mid) ?? []) s.send(text);
   }
+}
+
+interface MemberRow {
+  id: number;
+  tel: string;
+  nickname: string;
+  realname: string;
+  headimg: string;
+  sex: number;
+  birthday: string;
+  pwd: string;
+  roles: string[];
+  money: number;
+  score: number;
+  pid: number;
+  admin_id: number;
+}
+
+function memberOf(r: MemberRow): Member {
+  return {
+    id: r.id,
+    tel: r.tel,
+    nickname: r.nickname,
+    realname: r.realname,
+    headimg: r.headimg,
+    sex: r.sex,
+    birthday: r.birthday,
+    pwd: r.pwd,
+    roles: r.roles ?? [],
+    money: yuan(r.money),
+    score: r.score,
+    pid: r.pid,
+    adminId: r.admin_id,
+  };
 }
 
 /** A success with every wire field of the endpoint. */

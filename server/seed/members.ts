@@ -14,15 +14,14 @@ export const demoMembers = [
   { tel: '13800000006', password: DEMO_PASSWORD, nickname: '服务师傅赵工', realname: '赵磊', roles: ['worker'] },
 ];
 
-export function seedMembers(api: Api) {
-  demoMembers.forEach((m, i) =>
-    api.addMember({
+export async function seedMembers(api: Api) {
+  for (const [i, m] of demoMembers.entries())
+    await api.addMember({
       ...m,
       headimg: `/static/img/avatar${(i % 6) + 1}.svg`,
       sex: i % 2 === 0 ? 1 : 2,
       birthday: '1990-0' + ((i % 9) + 1) + '-15',
       money: (1000 + i * 123.45).toFixed(2),
       score: 500 + i * 100,
-    }),
-  );
+    });
 }
