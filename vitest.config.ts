@@ -11,6 +11,8 @@ export default mergeConfig(
       restoreMocks: true,
       // the first screen test of a file pays for transforming the app on a busy machine
       testTimeout: 20000,
+      // a file's first back-end builds the seeded template database it copies from
+      hookTimeout: 30000,
     },
   }),
 );

@@ -45,7 +45,7 @@ describe('account', () => {
     await screen(page).getByRole('button', { name: '保存' }).click();
     await expect.poll(() => hash(page), SLOW).toMatch(/#\/pagesExt\/my\/set$/);
     await screen(page).getByText('小王找工作').waitFor();
-    expect(e.api.memberByTel('13800000001')?.nickname).toBe('小王找工作');
+    expect((await e.api.memberByTel('13800000001'))?.nickname).toBe('小王找工作');
 
     // sign-out: a new session, home page
     const sidBefore = await page.evaluate(() => localStorage.getItem('h5app:session_id'));
@@ -53,7 +53,7 @@ describe('account', () => {
     await expect.poll(() => hash(page), SLOW).toContain('/pages/index/index');
     const sidAfter = await page.evaluate(() => localStorage.getItem('h5app:session_id'));
     expect(sidAfter).not.toBe(sidBefore);
-    expect(e.api.session(JSON.parse(sidBefore!)).mid).toBe(0);
+    expect((await e.api.session(JSON.parse(sidBefore!))).mid).toBe(0);
 
     // sign-in by SMS code, read from the demo back-end in this process
     await open(page, e, '/pages/index/login');
@@ -76,7 +76,7 @@ describe('account', () => {
     await l.getByRole('button', { name: '登录', exact: true }).click();
     await expect.poll(() => hash(page), SLOW).toContain('/pages/index/index');
     const sid = JSON.parse((await page.evaluate(() => localStorage.getItem('h5app:session_id')))!);
-    expect(e.api.session(sid).mid).toBe(e.api.memberByTel('13800000002')!.id);
+    expect((await e.api.session(sid)).mid).toBe((await e.api.memberByTel('13800000002'))!.id);
 
     // no code, password or session id reached the browser's console
     const secret = [code, 'demo1234', sid, JSON.parse(sidBefore!)];
@@ -100,8 +100,7 @@ describe('account', () => {
     await l.getByPlaceholder('请输入昵称').fill('新来的小陈');
     await l.getByRole('button', { name: '确定' }).click();
     await expect.poll(() => hash(page), SLOW).toContain('/pages/index/index');
-    const m = e.api.memberByTel('13712345678')!;
-    expect(m).toMatchObject({ nickname: '新来的小陈', pid: 1 });
+    expect(await e.api.memberByTel('13712345678')).toMatchObject({ nickname: '新来的小陈', pid: 1 });
 
     // a binding link while signed in: alert, then the back office replaces the link's screen
     await open(page, e, '/pages/index/bind?id=1&token=demo-bind-token');
@@ -110,7 +109,7 @@ describe('account', () => {
     expect(await hash(page)).toBe('#/pages/index/bind?id=1');
     await page.locator('.host-modal__ok').click();
     await expect.poll(() => hash(page), SLOW).toContain('/admin/index/index');
-    expect(m.adminId).toBe(1);
+    expect((await e.api.memberByTel('13712345678'))?.adminId).toBe(1);
 
     // settings of the new account: no password row; the other rows work
     await open(page, e, '/pagesExt/my/set');

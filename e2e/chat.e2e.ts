@@ -3,8 +3,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { startE2E, open, shot, screen, signInAs, until, type E2E } from './lib';
-import { messageView, zhaopinChatState } from '../server/api/zhaopin_chat';
-import { zhaopinState } from '../server/api/zhaopin';
+import { sql } from '../server/db/db';
 import { qiuzhiSend } from '../domain/zhaopin/chat.endpoints';
 import { jobChatFrame } from '../domain/zhaopin/chat';
 
@@ -17,8 +16,10 @@ afterAll(() => e?.close());
 const SEEKER = '13800000001';
 const EMPLOYER = '13800000002';
 /** A published posting of the employer in the recruitment seed. */
-function employerPosting(): { id: number; bid: number; title: string } {
-  const p = e.api.state(zhaopinState).postings.find((x) => x.mid === 2 && x.status === 1);
+async function employerPosting(): Promise<{ id: number; bid: number; title: string }> {
+  const p = await e.api.db.row<{ id: number; bid: number; title: string }>(
+    sql`select id, bid, title from zhaopin_postings where mid = 2 and status = 1 order by id limit 1`,
+  );
   if (!p) throw new Error('the recruitment seed has no published posting of the employer');
   return { id: p.id, bid: p.bid, title: p.title };
 }
@@ -99,7 +100,7 @@ async function socketUp(mid: number, count = 1) {
 
 describe('recruitment chat', () => {
   it('a seeker applies, both chat live with a picture, and the history survives a reload', async () => {
-    const posting = employerPosting();
+    const posting = await employerPosting();
     const seeker = await e.phone();
     const employer = await e.phone();
     const s = seeker.page;
@@ -247,30 +248,25 @@ describe('recruitment chat', () => {
   }, 120000);
 
   it('a history of 2000 messages loads page by page, scrolls and receives without stalls', async () => {
-    const posting = employerPosting();
+    const posting = await employerPosting();
     // a long thread between seeker 1 and the employer on a posting of their own
     const id = 9100;
-    const z = e.api.state(zhaopinState);
-    z.postings.push({ ...z.postings.find((p) => p.id === posting.id)!, id, title: '仓库管理员' });
-    const store = e.api.state(zhaopinChatState);
+    await e.api.db.run(sql`insert into zhaopin_postings (id, mid, bid, title, thumb, pic, cid, cname, salary, num,
+        sex, age, experience, education, welfare, description, area, address, latitude, longitude, createtime,
+        readnum, status, top_feetype, top_endtime, assurance_id, formid, formdetail)
+      select ${id}, mid, bid, '仓库管理员', thumb, pic, cid, cname, salary, num, sex, age, experience, education,
+        welfare, description, area, address, latitude, longitude, createtime, readnum, status, top_feetype,
+        top_endtime, assurance_id, formid, formdetail
+      from zhaopin_postings where id = ${posting.id}`);
     const start = Math.floor(Date.now() / 1000) - 2000 * 300;
-    for (let i = 0; i < 2000; i++) {
-      const fromOwner = i % 3 === 0;
-      store.messages.push({
-        id: ++store.seq,
-        tbname: 'zhaopin',
-        tbid: id,
-        owner: 2,
-        peer: 1,
-        mid: fromOwner ? 2 : 1,
-        tomid: fromOwner ? 1 : 2,
-        msgtype: 'text',
-        content: `第${i + 1}条：${fromOwner ? '请问您什么时候可以到岗？' : '下周一就可以，谢谢您的安排。'}`,
-        createtime: start + i * 300,
-        isreply: fromOwner ? 1 : 0,
-        bid: posting.bid,
-      });
-    }
+    // message i + 1 is from the owner when i is a multiple of 3
+    await e.api.db.run(sql`insert into zhaopin_chat_messages
+        (tbname, tbid, owner, peer, mid, tomid, msgtype, content, isreply, bid, createtime)
+      select 'zhaopin', ${id}, 2, 1, case when i % 3 = 0 then 2 else 1 end, case when i % 3 = 0 then 1 else 2 end,
+        'text', '第' || (i + 1) || '条：' ||
+          case when i % 3 = 0 then '请问您什么时候可以到岗？' else '下周一就可以，谢谢您的安排。' end,
+        case when i % 3 = 0 then 1 else 0 end, ${posting.bid}, ${start}::bigint + i * 300
+      from generate_series(0, 1999) i order by i`);
     const { page } = await e.phone();
     await open(page, e, '/pages/index/index');
     await signInAs(page, e, SEEKER);
@@ -345,12 +341,12 @@ describe('recruitment chat', () => {
     );
     await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => r(null))));
     const sentAt = Date.now();
-    e.api.frames.get(jobChatFrame.type)!(
+    void e.api.frames.get(jobChatFrame.type)!(
       {
         type: jobChatFrame.type,
         data: { msgtype: 'text', content: '好的，周一见！', tbid: id, tbname: 'zhaopin', tomid: 1 },
       },
-      { mid: 2, session: e.api.session('employer-bench') },
+      { mid: 2, session: { id: 'employer-bench', mid: 2 } },
     );
     const live = await arrived;
     await until(() => atEnd(page)).toBe(true);
@@ -362,14 +358,16 @@ describe('recruitment chat', () => {
     );
     // printed above; bound loose for a busy machine, tight enough to catch a stalled relay
     expect(live.at - sentAt).toBeLessThan(3000);
-    expect(store.messages.map((m) => messageView(e.api, m)).pop()).toMatchObject({
-      content: '好的，周一见！',
-      isreply: 1,
-    });
+    expect(
+      await e.api.db.row(sql`select content, isreply from zhaopin_chat_messages
+        where tbname = 'zhaopin' and tbid = ${id} order by id desc limit 1`),
+    ).toEqual({ content: '好的，周一见！', isreply: 1 });
   }, 120000);
 
   it('an employer writes about a resume, the seeker answers through the gate from the chat list', async () => {
-    const resume = e.api.state(zhaopinState).resumes.find((r) => r.mid === 1);
+    const resume = await e.api.db.row<{ id: number; title: string }>(
+      sql`select id, title from zhaopin_resumes where mid = 1 order by id limit 1`,
+    );
     if (!resume) throw new Error('the recruitment seed has no resume of the seeker');
     const employer = await e.phone();
     const seeker = await e.phone();

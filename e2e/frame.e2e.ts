@@ -4,7 +4,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { startE2E, open, shot, screen, signInAs, until, WAIT, type E2E } from './lib';
-import { createPayorder } from '../server/api/pay';
+import { createPayorder, onPaid, payorderById } from '../server/api/pay';
 import { home as homeEndpoint } from '../domain/platform/home.endpoints';
 
 let e: E2E;
@@ -111,9 +111,16 @@ describe('app frame', () => {
     await open(page, e);
     await until(() => shown(page)).toBe('/pages/index/index');
     await signInAs(page, e, '13800000002');
-    const mid = e.api.memberByTel('13800000002')!.id;
+    const mid = (await e.api.memberByTel('13800000002'))!.id;
     let paid = 0;
-    const order = createPayorder(e.api, { mid, title: '职位置顶 7天', money: '30.00', onPaid: () => paid++ });
+    onPaid(e.api, 'e2e_top', async () => void paid++);
+    const order = await createPayorder(e.api.db, {
+      mid,
+      title: '职位置顶 7天',
+      money: '30.00',
+      kind: 'e2e_top',
+      ref: 1,
+    });
     const tourl = '/zhaopin/zhaopin/my?st=1&type=2';
     await open(page, e, `/pages/pay/pay?id=${order.id}&tourl=${encodeURIComponent(tourl)}`);
     const pay = screen(page);
@@ -122,7 +129,7 @@ describe('app frame', () => {
     await shot(page, 'pay');
     await pay.getByText('立即支付', { exact: true }).click();
     // paid on the server; a second later the payment screen makes way for tourl
-    await until(() => order.status).toBe(1);
+    await until(async () => (await payorderById(e.api.db, order.id))?.status).toBe(1);
     expect(paid).toBe(1);
     await until(() => hash(page)).toBe('#' + tourl);
     await until(() => shown(page)).toBe('/zhaopin/zhaopin/my');
@@ -134,8 +141,15 @@ describe('app frame', () => {
     await open(page, e);
     await until(() => shown(page)).toBe('/pages/index/index');
     await signInAs(page, e, '13800000001');
-    const mid = e.api.memberByTel('13800000001')!.id;
-    const order = createPayorder(e.api, { mid, title: '洗衣订单', money: '45.50', homePending: true });
+    const mid = (await e.api.memberByTel('13800000001'))!.id;
+    const order = await createPayorder(e.api.db, {
+      mid,
+      title: '洗衣订单',
+      money: '45.50',
+      kind: 'e2e_pending',
+      ref: 1,
+      homePending: true,
+    });
     await open(page, e, '/pages/index/index');
     await page.reload();
     await until(() => hash(page)).toContain(`/pages/pay/pay?fromPage=index&id=${order.id}`);

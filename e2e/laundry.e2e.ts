@@ -1,7 +1,8 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { startE2E, open, shot, screen, signInAs, type E2E } from './lib';
-import { xixieState } from '../server/api/xixie';
+import { cartSummary, orderById } from '../server/api/xixie';
+import { sql } from '../server/db/db';
 import { isgetTime } from '../domain/xixie/endpoints';
 
 let e: E2E;
@@ -12,7 +13,15 @@ afterAll(() => e?.close());
 
 const hash = (page: Page) => page.evaluate(() => decodeURIComponent(location.hash));
 const shown = (page: Page) => screen(page);
-const laundry = () => e.api.state(xixieState);
+const cart = (mid: number) => cartSummary(e.api.db, mid);
+const memberId = async (tel: string) => (await e.api.memberByTel(tel))!.id;
+/** the member's newest laundry order as the order screens read it */
+async function newestOrder(mid: number) {
+  const row = await e.api.db.row<{ id: number }>(
+    sql`select id from xixie_orders where mid = ${mid} order by id desc limit 1`,
+  );
+  return row ? orderById(e.api.db, row.id) : null;
+}
 /** how long a state may take to show: the app itself waits 1000 ms before it leaves a paid or refunded screen */
 const T = { timeout: 10_000 };
 
@@ -33,16 +42,8 @@ describe('laundry service', () => {
     await first.locator('.xindex__plus').click();
     await first.locator('.xindex__plus').click();
     await expect.poll(() => first.locator('.xindex__num').inputValue(), T).toBe('3');
-    const mid = e.api.memberByTel('13800000001')!.id;
-    await expect
-      .poll(
-        () =>
-          laundry()
-            .cartSummary(mid)
-            .cart_data.find((r) => r.proid === proid)?.num,
-        T,
-      )
-      .toBe(3);
+    const mid = await memberId('13800000001');
+    await expect.poll(async () => (await cart(mid)).cart_data.find((r) => r.proid === proid)?.num, T).toBe(3);
 
     // a second-level category with chips, then an item of it
     await s.locator('.xindex__cat').nth(2).click();
@@ -96,9 +97,7 @@ describe('laundry service', () => {
 
     await b.getByText('提交订单', { exact: true }).click();
     await expect.poll(() => hash(page), T).toContain('/pages/pay/pay');
-    const order = laundry()
-      .orders.filter((o) => o.mid === mid)
-      .at(-1)!;
+    const order = (await newestOrder(mid))!;
     // the stored total is the total the checkout showed
     expect(order.totalprice).toBe(total);
     await expect.poll(() => shown(page).textContent(), T).toContain(total);
@@ -135,10 +134,10 @@ describe('laundry service', () => {
     await open(page, e, '/xixie/index');
     await shown(page).waitFor();
     await signInAs(page, e, '13800000002');
-    const mid = e.api.memberByTel('13800000002')!.id;
+    const mid = await memberId('13800000002');
     const s = shown(page);
     await s.locator('.xindex__item').first().locator('.xindex__cart').click();
-    await expect.poll(() => laundry().cartSummary(mid).cartnum, T).toBe(1);
+    await expect.poll(async () => (await cart(mid)).cartnum, T).toBe(1);
     await open(page, e, '/xixie/buy?prodata=cart');
     const b = shown(page);
     await b.locator('.xbuy__address').click();

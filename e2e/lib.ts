@@ -103,9 +103,9 @@ export async function open(page: Page, e: E2E, route = '/pages/index/index') {
 /** Signs the page's session in as the member with this number, then reloads. */
 export async function signInAs(page: Page, e: E2E, tel: string) {
   const sid = await page.evaluate(() => JSON.parse(localStorage.getItem('h5app:session_id') || '""'));
-  const m = e.api.memberByTel(tel);
+  const m = await e.api.memberByTel(tel);
   if (!sid || !m) throw new Error('cannot sign in ' + tel);
-  e.api.session(sid).mid = m.id;
+  await e.api.saveSession({ id: sid, mid: m.id });
   await page.reload();
 }
 

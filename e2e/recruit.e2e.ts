@@ -1,7 +1,8 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startE2E, open, shot, screen, signInAs, type E2E } from './lib';
 import { CATEGORIES } from '../server/seed/zhaopin';
-import { zhaopinState } from '../server/api/zhaopin';
+import { postingById } from '../server/api/zhaopin';
+import { sql } from '../server/db/db';
 import { zhaopinList } from '../domain/zhaopin/jobs.endpoints';
 
 let e: E2E;
@@ -16,8 +17,9 @@ const WAIT = { timeout: 15000 };
 
 describe('recruitment', () => {
   it('filters the job list by city and category, opens a posting, favourites it and applies', async () => {
-    const z = e.api.state(zhaopinState);
-    const target = z.postings.find((p) => p.status === 1 && p.area.startsWith('广东省,深圳市'))!;
+    const target = (await e.api.db.row<{ id: number; cid: number; cname: string }>(
+      sql`select id, cid, cname from zhaopin_postings where status = 1 and area like '广东省,深圳市%' order by id limit 1`,
+    ))!;
     const top = CATEGORIES.find((c) => c.child.some((j) => j.id === target.cid))!;
     const { page, errors } = await e.phone();
     await open(page, e, '/zhaopin/zhaopin/index');
@@ -38,9 +40,8 @@ describe('recruitment', () => {
     await s.locator('.zfilter__top', { hasText: top.name }).click();
     await s.locator('.zfilter__cat', { hasText: target.cname }).click();
     // the rows of the area alone stay on show until the narrower page is in
-    const narrowed = z.postings.filter(
-      (p) => p.status === 1 && p.area.startsWith('广东省,深圳市') && p.cid === target.cid,
-    ).length;
+    const narrowed = (await e.api.db.row<{ n: number }>(sql`select count(*)::int as n from zhaopin_postings
+      where status = 1 and area like '广东省,深圳市%' and cid = ${target.cid}`))!.n;
     const listed = page.waitForResponse((r) => r.url().includes(zhaopinList.name), WAIT);
     await s.locator('.zfilter__confirm').click();
     await listed;
@@ -64,7 +65,9 @@ describe('recruitment', () => {
     await d.getByText('收藏', { exact: true }).click();
     await d.getByText('已收藏', { exact: true }).waitFor();
     await expect.poll(() => page.locator('.host-toast').textContent(), WAIT).toContain('收藏成功');
-    await expect.poll(() => z.favorites.some((f) => f.mid === 1 && f.proid === id), WAIT).toBe(true);
+    const favoured = async () =>
+      !!(await e.api.db.row(sql`select 1 from zhaopin_favorites where mid = 1 and type = 'zhaopin' and proid = ${id}`));
+    await expect.poll(favoured, WAIT).toBe(true);
 
     await d.getByText('分享', { exact: true }).click();
     await d.getByText('生成分享图片').click();
@@ -76,11 +79,11 @@ describe('recruitment', () => {
     await d.locator('.zposter__close').click();
 
     await d.getByRole('button', { name: '我要应聘' }).click();
-    const posting = z.postings.find((p) => p.id === id)!;
+    const posting = (await postingById(e.api.db, id))!;
     await expect
       .poll(() => hash(page), WAIT)
       .toContain(`/zhaopin/zhaopin/chat?bid=${posting.bid}&tomid=${posting.mid}&id=${id}&tbtype=2`);
-    expect(z.applications.some((a) => a.mid === 1 && a.zid === id)).toBe(true);
+    expect(await e.api.db.rows(sql`select id from zhaopin_applications where mid = 1 and zid = ${id}`)).toHaveLength(1);
     const broken = await page
       .locator('img')
       .evaluateAll((imgs) => (imgs as HTMLImageElement[]).filter((i) => i.complete && i.naturalWidth === 0).length);
@@ -89,7 +92,7 @@ describe('recruitment', () => {
   });
 
   it('sends a seeker without a resume to the resume editor after asking', async () => {
-    const id = e.api.state(zhaopinState).postings.find((p) => p.status === 1)!.id;
+    const id = (await e.api.db.row<{ id: number }>(sql`select id from zhaopin_postings where status = 1 limit 1`))!.id;
     const { page } = await e.phone();
     await open(page, e, '/zhaopin/zhaopin/detail?id=' + id);
     await signInAs(page, e, '13800000003');
@@ -103,14 +106,17 @@ describe('recruitment', () => {
 
   it('appends page 50 as fast as page 2', async () => {
     // 50 pages of approved postings
-    const z = e.api.state(zhaopinState);
-    const base = z.postings.filter((p) => p.status === 1);
-    let next = Math.max(...z.postings.map((p) => p.id)) + 1;
-    while (z.postings.filter((p) => p.status === 1).length < 50 * 20 + 5) {
-      const p = base[next % base.length];
-      z.postings.push({ ...p, id: next, title: p.title + ' #' + next, top_feetype: 0 });
-      next++;
-    }
+    const approved = async () =>
+      (await e.api.db.row<{ n: number }>(sql`select count(*)::int as n from zhaopin_postings where status = 1`))!.n;
+    const copies = Math.ceil((50 * 20 + 5 - (await approved())) / (await approved()));
+    await e.api.db.run(sql`insert into zhaopin_postings (mid, bid, title, thumb, pic, cid, cname, salary, num, sex,
+        age, experience, education, welfare, description, area, address, latitude, longitude, createtime, readnum,
+        status, top_feetype, top_endtime, assurance_id, formid, formdetail)
+      select mid, bid, title || ' #' || g, thumb, pic, cid, cname, salary, num, sex, age, experience, education,
+        welfare, description, area, address, latitude, longitude, createtime, readnum, status, 0, 0, assurance_id,
+        formid, formdetail
+      from zhaopin_postings, generate_series(1, ${copies}::int) g where status = 1`);
+    expect(await approved()).toBeGreaterThanOrEqual(50 * 20 + 5);
     const { page, errors } = await e.phone();
     // time from a list answer's body to the second frame after it: the rows are patched, laid out and painted
     await page.addInitScript((endpoint) => {

@@ -189,5 +189,7 @@ export async function startServer(o: ServerOptions = {}) {
   const { app, api } = await buildServer(o);
   const address = await app.listen({ port: o.port ?? 8787, host: o.host ?? '127.0.0.1' });
   const url = address.replace('[::1]', '127.0.0.1');
+  // without a configured site root, the address the server prints is the site (a free port is known only now)
+  if (!o.siteRoot && !process.env.SITE_ROOT) api.config.siteRoot = url;
   return { app, api, url };
 }

@@ -56,7 +56,9 @@ export interface Ctx<P = Record<string, unknown>> {
 
 declare const refused: unique symbol;
 /** A refusal: the head, and whatever of the wire fields it carries. Only `fail` makes one. */
-export type Refused<W> = EnvelopeHead & Partial<W> & { readonly [refused]: true };
+export type Refused<W> = EnvelopeHead & Fields<W> & { readonly [refused]: true };
+// a conditional type, so `fail` never infers its fields from an async handler's Promise (whose `then` would become a field)
+type Fields<W> = W extends object ? Partial<W> : never;
 /** A success: status 1 with every wire field. Only `ok` makes one. */
 export type Accepted<W> = EnvelopeHead & W & { status: typeof STATUS.ok };
 export type Answered<W> = Accepted<W> | Refused<W>;
@@ -135,7 +137,9 @@ export class Api {
     const row = await this.db.row<{ mid: number; captcha_hash: string; captcha_expires: number }>(
       sql`select mid, captcha_hash, captcha_expires from sessions where id_hash = ${hashOf(id)}`,
     );
-    return { id, mid: row?.mid ?? 0, captcha: row?.captcha_hash || undefined };
+    // a captcha drawn too long ago is as good as none
+    const captcha = row && row.captcha_expires >= Math.floor(Date.now() / 1000) ? row.captcha_hash : '';
+    return { id, mid: row?.mid ?? 0, captcha: captcha || undefined };
   }
 
   /** Stores a session's sign-in and captcha (a request without a session id has nothing to keep). */

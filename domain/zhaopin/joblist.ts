@@ -71,32 +71,6 @@ export function readListQuery(p: Loose<ListParams>): ListQuery {
   };
 }
 
-/** An area filter ("province" or "province,city", ...) matches a posting whose area starts with the same places. */
-export function areaMatches(filter: string, area: string): boolean {
-  const want = names(filter);
-  if (!want.length) return true;
-  const have = area.split(',').map((s) => s.trim());
-  return want.every((w, i) => have[i] === w);
-}
-
-/** What of a posting the query looks at. */
-export interface Matchable {
-  cid: number;
-  salary: string;
-  welfare: string[];
-  area: string;
-  /** the texts a keyword is looked for in: title, category, description, employer */
-  words: string[];
-}
-
-export function matchesQuery(p: Matchable, q: ListQuery): boolean {
-  if (q.cid && p.cid !== q.cid) return false;
-  if (q.salary && p.salary !== q.salary) return false;
-  if (!q.welfare.every((w) => p.welfare.includes(w))) return false;
-  if (q.area && !areaMatches(q.area, p.area)) return false;
-  return !q.keyword || p.words.some((w) => w.toLowerCase().includes(q.keyword));
-}
-
 /** A distance for a row: metres under 1 km, else km with one decimal. */
 export function distanceLabel(km: number): string {
   if (!Number.isFinite(km) || km < 0) return '';

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import * as Z from './jobs.endpoints';
 import { readJobRow, readResumeRow } from './rows';
-import { distanceLabel, listParams, matchesQuery, readListQuery, type ListQuery } from './joblist';
+import { distanceLabel, listParams, readListQuery } from './joblist';
 
 const odd: unknown[] = [null, undefined, 0, '', 'x', [], [1], { status: 1 }, { data: { id: 1 } }, { detail: [] }];
 
@@ -120,30 +120,6 @@ describe('job list query', () => {
     });
     expect(readListQuery({ area: '-1', cid: '', welfare: ' , ' })).toMatchObject({ area: '', cid: 0, welfare: [] });
     expect(readListQuery({})).toEqual({ keyword: '', cid: 0, salary: '', welfare: [], area: '' });
-  });
-
-  const posting = {
-    cid: 102,
-    salary: '5000-8000元',
-    welfare: ['包吃', '包住', '双休'],
-    area: '广东省,深圳市,南山区',
-    words: ['厨师（深圳）', '厨师', '负责后厨', 'Dingsheng HR'],
-  };
-  const all: ListQuery = { keyword: '', cid: 0, salary: '', welfare: [], area: '' };
-  it.each<[string, Partial<ListQuery>, boolean]>([
-    ['no filter', {}, true],
-    ['its category', { cid: 102 }, true],
-    ['another category', { cid: 101 }, false],
-    ['another salary band', { salary: '面议' }, false],
-    ['two of its welfare names', { welfare: ['包吃', '双休'] }, true],
-    ['a welfare name it lacks', { welfare: ['包吃', '年终奖'] }, false],
-    ['its province', { area: '广东省' }, true],
-    ['its city', { area: '广东省,深圳市' }, true],
-    ['a city of another province', { area: '深圳市' }, false],
-    ['a keyword of the employer, any case', { keyword: 'dingsheng' }, true],
-    ['a keyword it lacks', { keyword: '司机' }, false],
-  ])('a query of %s matches: %s', (_n, q, want) => {
-    expect(matchesQuery(posting, { ...all, ...q })).toBe(want);
   });
 
   it.each<[number, string]>([

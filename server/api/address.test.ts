@@ -1,17 +1,15 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import * as A from '../../domain/platform/account.endpoints';
-import { Api } from '../core';
-import { seedMembers } from '../seed/members';
-import login from './login';
-import address, { addressBook } from './address';
+import type { Api } from '../core';
+import { sql } from '../db/db';
+import { testApi } from '../db/boot';
+import { addressBook } from './address';
 
 let api: Api;
+afterEach(() => api?.db.close());
 
 beforeEach(async () => {
-  api = new Api();
-  seedMembers(api);
-  login(api);
-  address(api);
+  api = await testApi();
   vi.spyOn(console, 'log').mockImplementation(() => {});
   for (const [tel, sid] of [
     ['13800000001', 's1'],
@@ -42,7 +40,29 @@ describe('address book', () => {
     await api.call(A.delAddress, { id: first[0].id }, 's1');
     expect(await list()).toEqual([[saved.address!.id, 1]]);
     // what the home page and the laundry checkout read
-    expect(api.state(addressBook).preferred(1)?.id).toBe(saved.address!.id);
+    expect((await addressBook(api.db).preferred(1))?.id).toBe(saved.address!.id);
+  });
+
+  it('keeps one default when two addresses are saved as the default at once', async () => {
+    const two = await Promise.all(
+      ['海淀区', '东城区'].map((d) =>
+        api.call(A.addressSave, { ...form, area: '北京市,北京市,' + d, isdefault: 1 }, 's1'),
+      ),
+    );
+    expect(two.map((r) => r.status)).toEqual([1, 1]);
+    const defaults = await api.db.rows(sql`select id from addresses where mid = ${1} and isdefault`);
+    expect(defaults).toHaveLength(1);
+    // and the database itself refuses a second default
+    await expect(api.db.run(sql`update addresses set isdefault = true where mid = ${1}`)).rejects.toThrow();
+  });
+
+  it('places a Beijing district on the map, and leaves anywhere else unplaced', async () => {
+    const book = addressBook(api.db);
+    const fields = { ...form, isdefault: 0 as const };
+    const beijing = await book.save(1, { ...fields, area: '北京市海淀区' });
+    const elsewhere = await book.save(1, { ...fields, area: '上海市浦东新区' });
+    expect(beijing.longitude).toEqual(expect.any(Number));
+    expect([elsewhere.longitude, elsewhere.latitude]).toEqual(['', '']);
   });
 
   it("refuses a form the client would refuse, and another member's address", async () => {
@@ -53,6 +73,9 @@ describe('address book', () => {
       expect((await api.call(ep, { id: mine.id }, 's2')).msg, ep.name).toBe('地址不存在');
     }
     expect((await api.call(A.addressSave, { ...form, id: mine.id }, 's2')).msg).toBe('地址不存在');
-    expect(api.state(addressBook).get(1, mine.id)).toMatchObject({ name: mine.name, area: mine.area });
+    expect(await addressBook(api.db).get(1, mine.id)).toMatchObject({ name: mine.name, area: mine.area });
+    for (const id of ['x', -1, 1.5, '99999999999', null]) {
+      expect((await api.call(A.setDefault, { id }, 's1')).msg, String(id)).toBe('地址不存在');
+    }
   });
 });

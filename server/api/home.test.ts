@@ -1,26 +1,25 @@
-import { beforeEach, describe, expect, it } from 'vitest';
-import { Api } from '../core';
-import { seedMembers } from '../seed/members';
-import home, { chooseStore, type HomeStore } from './home';
-import pay, { createPayorder } from './pay';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import type { Api } from '../core';
+import { sql } from '../db/db';
+import { testApi } from '../db/boot';
+import { chooseStore, type HomeStore } from './home';
+import { createPayorder } from './pay';
 import { addressBook } from './address';
-import { xixieState } from './xixie';
-import { zhaopinState } from './zhaopin';
 import { sumMoney } from '../../domain/money';
 import { home as homeEp } from '../../domain/platform/endpoints';
 import type { HomeParams } from '../../domain/platform/home';
+import * as X from '../../domain/xixie/endpoints';
+import * as A from '../../domain/platform/account.endpoints';
 
 let api: Api;
-beforeEach(() => {
-  api = new Api();
-  seedMembers(api);
-  home(api);
-  pay(api);
+beforeEach(async () => {
+  api = await testApi();
 });
+afterEach(() => api?.db.close());
 
 /** The home page as the member `mid` (0: signed out) asks for it. */
 async function index(params: Partial<HomeParams> = {}, mid = 0) {
-  api.session('s' + mid).mid = mid;
+  await api.saveSession({ id: 's' + mid, mid });
   return api.call(homeEp, params, 's' + mid, 'http://h');
 }
 const block = (res: Awaited<ReturnType<typeof index>>, kind: string) => res.pagecontent?.find((b) => b.temp === kind);
@@ -47,6 +46,8 @@ describe('home page endpoint', () => {
     expect(res.pagecontent?.map((b) => b.temp)).toEqual(
       expect.arrayContaining(['banner', 'menu', 'notice', 'title', 'zhaopin', 'product', 'richtext']),
     );
+    const ids = res.pagecontent?.map((b) => b.id) ?? [];
+    expect(new Set(ids).size).toBe(ids.length);
     expect(res.business?.id).toBe(3);
     expect(res.sysset?.mode).toBe(1);
     expect(res.xixie).toBe(1);
@@ -71,16 +72,20 @@ describe('home page endpoint', () => {
       area: expect.stringContaining('北京'),
       address: expect.any(String),
     });
-    api.state(zhaopinState).postings = [
-      { id: 6, title: '置顶的旧职位', status: 1, top_feetype: 1, formdetail: { form0: '内部备注' } },
-      { id: 7, title: '收银员', status: '1', top_feetype: 0 },
-      { id: 8, title: '未审核', status: 0 },
-      { id: 9, title: '最新职位', status: 1 },
-    ] as never;
-    const laundry = api.state(xixieState);
-    const [shirt, coat] = laundry.products;
-    laundry.cartOf(1).set(shirt.id, 2).set(coat.id, 1);
-    const added = api.state(addressBook).save(1, {
+    // three published postings, the oldest of them placed on top; the rest, the newest among them, unpublished
+    const ids = (await api.db.rows<{ id: number }>(sql`select id from zhaopin_postings order by id limit 3`)).map(
+      (r) => r.id,
+    );
+    const [placed, older, newest] = ids;
+    await api.db.run(sql`update zhaopin_postings set
+      status = case when id = any(${[placed, older, newest]}) then 1 else 0 end,
+      top_feetype = case when id = ${placed} then 1 else 0 end`);
+    await api.db.run(sql`update zhaopin_postings set formdetail = ${JSON.stringify({ form0: '内部备注' })}::jsonb
+      where id = ${placed}`);
+    const [shirt, coat] = (await api.call(X.getprolist, { cid: '', pagenum: 1 }, 's1')).data!;
+    await api.call(X.addcart, { proid: String(shirt.id), num: 2 }, 's1');
+    await api.call(X.addcart, { proid: String(coat.id), num: 1 }, 's1');
+    const added = await addressBook(api.db).save(1, {
       name: '张三',
       tel: '13800000001',
       company: '',
@@ -90,8 +95,9 @@ describe('home page endpoint', () => {
     });
     const res = await index({}, 1);
     const jobs = block(res, 'zhaopin')?.data ?? [];
-    expect(jobs.map((r) => r.id)).toEqual([6, 9, 7]);
+    expect(jobs.map((r) => r.id)).toEqual([placed, newest, older]);
     expect(jobs[0].formdetail).toBeUndefined();
+    expect(JSON.stringify(jobs)).not.toContain('内部备注');
     expect(res.xdata).toMatchObject({
       cartnum: 3,
       cartprice: sumMoney(shirt.sell_price, shirt.sell_price, coat.sell_price),
@@ -112,12 +118,14 @@ describe('home page endpoint', () => {
   });
 
   it('hands only the owner of a home-pending unpaid order to the payment screen, until it is paid', async () => {
-    createPayorder(api, { mid: 1, title: '普通订单', money: '1.00' });
-    const p = createPayorder(api, { mid: 1, title: '待支付', money: '9.90', homePending: true });
+    const o = { mid: 1, kind: 'test', ref: 0 };
+    await createPayorder(api.db, { ...o, title: '普通订单', money: '1.00' });
+    const p = await createPayorder(api.db, { ...o, title: '待支付', money: '9.90', homePending: true });
     expect(await index({}, 1)).toMatchObject({ status: 2, payorderid: p.id });
     expect((await index({}, 2)).status).toBe(1);
     expect((await index({}, 0)).status).toBe(1);
-    p.status = 1;
+    await api.saveSession({ id: 'pay', mid: 1 });
+    expect((await api.call(A.payConfirm, { id: p.id }, 'pay')).status).toBe(1);
     expect((await index({}, 1)).status).toBe(1);
   });
 });

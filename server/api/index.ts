@@ -1,7 +1,8 @@
 // Start-up data, the captcha picture and the area tree.
 import { createRequire } from 'node:module';
-import { randomInt } from 'node:crypto';
-import { ok, type Api } from '../core';
+import { randomInt, timingSafeEqual } from 'node:crypto';
+import { hashOf, ok, type Api } from '../core';
+import { num } from '../../domain/loose';
 import { captcha, initdata } from '../../domain/platform/endpoints';
 
 export const theme = { color1: '#FD4A46', color1rgb: '253,74,70' };
@@ -39,7 +40,8 @@ export default function (api: Api) {
     const chars = 'ABCDEFGHJKLMNPQRSTUVWXYZ23456789';
     let code = '';
     for (let i = 0; i < 4; i++) code += chars[randomInt(chars.length)];
-    ctx.session.captcha = code;
+    // the session keeps only the code's hash; the picture is the one place the code is shown
+    ctx.session.captcha = hashOf(code);
     const lines = Array.from({ length: 6 }, () => {
       const [x1, y1, x2, y2] = [randomInt(120), randomInt(40), randomInt(120), randomInt(40)];
       return `<line x1="${x1}" y1="${y1}" x2="${x2}" y2="${y2}" stroke="#${randomInt(0x888888).toString(16).padStart(6, '0')}" stroke-width="1.5"/>`;
@@ -57,16 +59,36 @@ export default function (api: Api) {
   });
 }
 
-/** Checks and spends the session's picture code (case does not matter). */
+/**
+ * Checks and spends the session's picture code (case does not matter): one
+ * try per picture, right or wrong. The core stores the spent code with the
+ * answer, also when the handler fails afterwards.
+ */
 export function checkCaptcha(session: { captcha?: string }, typed: unknown): boolean {
   const want = session.captcha;
   session.captcha = undefined;
-  return (
-    !!want &&
-    String(typed ?? '')
-      .trim()
-      .toUpperCase() === want
+  if (!want) return false;
+  return sameHash(
+    hashOf(
+      String(typed ?? '')
+        .trim()
+        .toUpperCase(),
+    ),
+    want,
   );
+}
+
+/** Two hex hashes alike, compared in constant time. */
+export function sameHash(a: string, b: string): boolean {
+  const x = Buffer.from(a);
+  const y = Buffer.from(b);
+  return x.length === y.length && timingSafeEqual(x, y);
+}
+
+/** A record id from a request: a positive whole number the id columns can hold, else 0 (no record has it). */
+export function recordId(v: unknown): number {
+  const n = num(v, NaN);
+  return Number.isSafeInteger(n) && n > 0 && n <= 2147483647 ? n : 0;
 }
 
 type Node = { text: string; value: string; children?: Node[] };

@@ -4,134 +4,156 @@
 //
 // The demo never sends a text message: the code goes to this process's own
 // console instead (number masked, code readable), so a tester can read it.
-import { createHash, randomInt, timingSafeEqual } from 'node:crypto';
-import { checkPassword, fail, hashPassword, ok, slot, type Api, type Ctx, type Member } from '../core';
+// The database keeps only a hash of each code.
+import { randomInt } from 'node:crypto';
+import { Api, checkPassword, fail, hashOf, hashPassword, ok, slot, type Ctx, type Member } from '../core';
+import { sql, type Db } from '../db/db';
 import * as A from '../../domain/platform/account.endpoints';
 import { SMS_GAP_SECONDS, isTel, shortTextProblem } from '../../domain/platform/account';
 import { text } from '../../domain/loose';
+import { starterAddress } from './address';
+import { recordId, sameHash } from './index';
 
-/** how long a code stays valid, and how often a number may ask for one */
-export const SMS_TTL_MS = 5 * 60 * 1000;
-export const SMS_GAP_MS = SMS_GAP_SECONDS * 1000;
+/** how long a code stays valid, and how often a number may ask for one (seconds) */
+export const SMS_TTL = 5 * 60;
+export const SMS_GAP = SMS_GAP_SECONDS;
 export const SMS_PER_HOUR = 5;
 /** wrong tries before a code is spent */
 export const SMS_MAX_TRIES = 5;
 
 export const DEFAULT_HEADIMG = '/static/img/account/default-headimg.svg';
 
-interface SmsEntry {
-  code: string;
-  expires: number;
-  tries: number;
-  /** send times in the last hour */
-  sent: number[];
-}
+export const unixNow = () => Math.floor(Date.now() / 1000);
 
-/** the codes last sent, by number */
-export const smsCodes = slot('smsCodes', () => new Map<string, SmsEntry>());
+/** the stored form of a code: bound to its number, so one hash never fits another number's row */
+const codeHash = (tel: string, code: string) => hashOf(tel + ':' + code);
+
+/**
+ * The demo's stand-in for the member's phone: the code each number was last
+ * sent, as the text message would have carried it. In this process only, for
+ * the browser tests; never stored, never an endpoint.
+ */
+const outbox = slot('smsOutbox', () => new Map<string, string>());
 
 export function maskTel(tel: string): string {
   return tel.length === 11 ? tel.slice(0, 3) + '****' + tel.slice(7) : '***';
 }
 
 /** Makes a code for a number, or says why not (too soon, too many). */
-export function issueSmsCode(api: Api, tel: string, now = Date.now()): { ok: true } | { ok: false; msg: string } {
-  const book = api.state(smsCodes);
-  const prev = book.get(tel);
-  const sent = (prev?.sent ?? []).filter((t) => now - t < 3600 * 1000);
-  const last = sent[sent.length - 1];
-  if (last !== undefined && now - last < SMS_GAP_MS) {
-    return { ok: false, msg: `请${Math.ceil((SMS_GAP_MS - (now - last)) / 1000)}秒后再获取验证码` };
-  }
-  if (sent.length >= SMS_PER_HOUR) return { ok: false, msg: '获取验证码过于频繁，请稍后再试' };
+export async function issueSmsCode(
+  api: Api,
+  tel: string,
+  now = unixNow(),
+): Promise<{ ok: true } | { ok: false; msg: string }> {
   const code = String(randomInt(0, 1000000)).padStart(6, '0');
-  sent.push(now);
-  book.set(tel, { code, expires: now + SMS_TTL_MS, tries: 0, sent });
+  const refused = await api.db.tx(async (db) => {
+    // the number's row is locked, so two requests at once cannot both pass the gap
+    await db.run(sql`insert into sms_codes (tel) values (${tel}) on conflict (tel) do nothing`);
+    await db.row(sql`select tel from sms_codes where tel = ${tel} for update`);
+    await db.run(sql`delete from sms_sends where tel = ${tel} and sent_at <= ${now - 3600}`);
+    const sent = await db.rows<{ sent_at: number }>(
+      sql`select sent_at from sms_sends where tel = ${tel} order by sent_at`,
+    );
+    const last = sent[sent.length - 1]?.sent_at;
+    if (last !== undefined && now - last < SMS_GAP) return `请${SMS_GAP - (now - last)}秒后再获取验证码`;
+    if (sent.length >= SMS_PER_HOUR) return '获取验证码过于频繁，请稍后再试';
+    await db.run(sql`insert into sms_sends (tel, sent_at) values (${tel}, ${now})`);
+    await db.run(sql`update sms_codes set code_hash = ${codeHash(tel, code)}, expires = ${now + SMS_TTL}, tries = 0
+      where tel = ${tel}`);
+    return '';
+  });
+  if (refused) return { ok: false, msg: refused };
+  api.state(outbox).set(tel, code);
   // demo stand-in for the text message: the only place a code is written out
   console.log(`[sms] ${maskTel(tel)} code ${code}`);
   return { ok: true };
 }
 
-/** Checks and, when right, spends the code last sent to a number. */
-export function checkSmsCode(api: Api, tel: string, typed: unknown, now = Date.now()): string {
-  const e = api.state(smsCodes).get(tel);
-  const code = text(typed).trim();
-  if (!e || !e.code) return '请先获取验证码';
+/**
+ * Checks and, when right, spends the code last sent to a number. Each change
+ * names the code it saw, so of two requests with the same code one wins, and
+ * a wrong try always counts.
+ */
+export async function checkSmsCode(db: Db, tel: string, typed: unknown, now = unixNow()): Promise<string> {
+  const e = await db.row<{ code_hash: string; expires: number }>(
+    sql`select code_hash, expires from sms_codes where tel = ${tel}`,
+  );
+  if (!e || !e.code_hash) return '请先获取验证码';
+  const spend = () =>
+    db.run(sql`update sms_codes set code_hash = '' where tel = ${tel} and code_hash = ${e.code_hash}`);
   if (now > e.expires) {
-    e.code = '';
+    await spend();
     return '验证码已过期，请重新获取';
   }
-  // only six digits can be right; anything else (letters, wide characters) is a
-  // wrong try too, and never reaches the comparison with a buffer of another length
-  const right = /^\d{6}$/.test(code) && timingSafeEqual(Buffer.from(code), Buffer.from(e.code));
-  if (!right) {
-    e.tries++;
-    if (e.tries >= SMS_MAX_TRIES) {
-      e.code = '';
-      return '验证码错误次数过多，请重新获取';
-    }
-    return '验证码错误';
-  }
-  e.code = '';
-  return '';
+  const code = text(typed).trim();
+  // only six digits can be right; anything else (letters, wide characters) is a wrong try too
+  if (/^\d{6}$/.test(code) && sameHash(codeHash(tel, code), e.code_hash))
+    return (await spend()) ? '' : '请先获取验证码';
+  const tried = await db.row<{ tries: number }>(sql`update sms_codes
+    set tries = tries + 1, code_hash = case when tries + 1 >= ${SMS_MAX_TRIES} then '' else code_hash end
+    where tel = ${tel} and code_hash = ${e.code_hash} returning tries`);
+  if (!tried) return '请先获取验证码';
+  return tried.tries >= SMS_MAX_TRIES ? '验证码错误次数过多，请重新获取' : '验证码错误';
 }
 
 /** Demo-only, for the browser tests in this process: the code last sent to a number. Never an endpoint. */
 export function demoSmsCode(api: Api, tel: string): string {
-  return api.state(smsCodes).get(tel)?.code ?? '';
+  return api.state(outbox).get(tel) ?? '';
 }
 
 // a password check runs for unknown numbers too, so the answer time tells nothing
 const NOBODY = hashPassword('nobody-' + randomInt(1e9));
 
-const sha = (s: string) => createHash('sha256').update(s).digest();
-
-/** back-office accounts a member may bind to; the link token is kept only as its hash */
+/** a back-office account a member may bind to; the link token is kept only as its hash */
 export interface AdminInvite {
   id: number;
   name: string;
-  tokenHash: Buffer;
-  boundMid?: number;
+  token_hash: string;
+  bound_mid: number | null;
 }
 
-// demo-only; DEMO_BIND_TOKEN sets another one at start
+// demo-only, applied when the demo data is made; DEMO_BIND_TOKEN sets another one
 const DEMO_BIND_TOKEN = process.env.DEMO_BIND_TOKEN || 'demo-bind-token';
 
-export const adminInvites = slot('adminInvites', (): AdminInvite[] => [
-  { id: 1, name: '同城生活运营中心', tokenHash: sha(DEMO_BIND_TOKEN) },
-]);
-
-/** the session the core gives a request that names none */
-const ANONYMOUS = 'anonymous';
+export async function seed(api: Api) {
+  await api.db.run(sql`insert into admin_invites (id, name, token_hash)
+    values (${1}, ${'同城生活运营中心'}, ${hashOf(DEMO_BIND_TOKEN)})`);
+}
 
 function signIn(ctx: Ctx, m: Member) {
   ctx.session.mid = m.id;
   ctx.session.captcha = undefined;
 }
 
-/** A new account made by its first SMS-code sign-in: no password, a placeholder nickname. */
-function newAccount(api: Api, tel: string, pid: number): Member {
-  const m = api.addMember({
-    tel,
-    password: '',
-    nickname: '用户' + tel.slice(-4),
-    realname: '',
-    headimg: DEFAULT_HEADIMG,
-    sex: 0,
-    birthday: '',
-    roles: [],
-    money: '0.00',
-    score: 0,
+/** The database refused a second row where one value must be unique (a number two accounts want). */
+export const isUniqueViolation = (e: unknown) =>
+  !!e && typeof e === 'object' && (e as { code?: unknown }).code === '23505';
+
+/** A new account made by its first SMS-code sign-in: no password, a placeholder nickname, a first address. */
+function newAccount(api: Api, tel: string, pid: number): Promise<Member> {
+  return api.db.tx(async (db) => {
+    const m = await new Api(db, api.config).addMember({
+      tel,
+      password: '',
+      nickname: '用户' + tel.slice(-4),
+      realname: '',
+      headimg: DEFAULT_HEADIMG,
+      sex: 0,
+      birthday: '',
+      roles: [],
+      money: '0.00',
+      score: 0,
+      pid,
+    });
+    await starterAddress(db, m);
+    return m;
   });
-  m.pwd = '';
-  m.pid = pid;
-  return m;
 }
 
 export default function (api: Api) {
-  api.handle(A.loginSet, (ctx) => {
+  api.handle(A.loginSet, async (ctx) => {
     const h5 = text(ctx.params.platform ?? 'h5') === 'h5';
-    const inviter = api.member(ctx.params.pid);
+    const inviter = await api.member(ctx.params.pid);
     return ok({
       logintype_1: 1,
       logintype_2: 1,
@@ -159,35 +181,35 @@ export default function (api: Api) {
     });
   });
 
-  api.handle(A.sendSms, (ctx) => {
+  api.handle(A.sendSms, async (ctx) => {
     const tel = text(ctx.params.tel).trim();
     if (!isTel(tel)) return fail('请输入正确的手机号');
-    const r = issueSmsCode(api, tel);
+    const r = await issueSmsCode(api, tel);
     return r.ok ? ok({}, '验证码已发送') : fail(r.msg);
   });
 
-  api.handle(A.loginSub, (ctx) => {
+  api.handle(A.loginSub, async (ctx) => {
     const p = ctx.params;
     const tel = text(p.tel).trim();
     if (!isTel(tel)) return fail('请输入正确的手机号');
     // a request without a session would sign in the one shared by every such request
-    if (ctx.session.id === ANONYMOUS) return fail('会话无效，请刷新页面后重试');
+    if (!ctx.session.id) return fail('会话无效，请刷新页面后重试');
     if (text(p.logintype) === '2') {
       // a mistyped inviter code is refused before the SMS code is spent, so the
       // member can correct it and send the same code again; it is checked for
       // every number alike, so the answer tells nothing about who is registered
       const yq = text(p.yqcode).trim();
-      const inviter = yq ? (api.member(yq) ?? api.memberByTel(yq)) : null;
+      const inviter = yq ? ((await api.member(yq)) ?? (await api.memberByTel(yq))) : null;
       if (yq && !inviter) return fail('邀请码不存在');
-      const wrong = checkSmsCode(api, tel, p.smscode);
+      const wrong = await checkSmsCode(api.db, tel, p.smscode);
       if (wrong) return fail(wrong);
-      const known = api.memberByTel(tel);
-      const m = known ?? newAccount(api, tel, inviter?.id ?? api.member(ctx.params.pid)?.id ?? 0);
+      const known = await api.memberByTel(tel);
+      const m = known ?? (await newAccount(api, tel, inviter?.id ?? (await api.member(p.pid))?.id ?? 0));
       signIn(ctx, m);
       return ok({ mid: m.id, tobind: 0, tosetnickname: known ? 0 : 1 }, '登录成功');
     }
     const pwd = text(p.pwd);
-    const m = api.memberByTel(tel);
+    const m = await api.memberByTel(tel);
     const stored = m?.pwd || NOBODY;
     const right = checkPassword(pwd, stored) && !!m?.pwd;
     if (!m || !right) return fail('手机号或密码错误');
@@ -196,44 +218,56 @@ export default function (api: Api) {
   });
 
   // panel 4: a member signed in without a number binds one
-  api.handle(A.bindTel, (ctx) => {
+  api.handle(A.bindTel, async (ctx) => {
     const m = api.need(ctx);
     const tel = text(ctx.params.tel).trim();
     if (!isTel(tel)) return fail('请输入正确的手机号');
-    const wrong = checkSmsCode(api, tel, ctx.params.smscode);
+    const wrong = await checkSmsCode(api.db, tel, ctx.params.smscode);
     if (wrong) return fail(wrong);
-    const other = api.memberByTel(tel);
+    const other = await api.memberByTel(tel);
     if (other && other.id !== m.id) return fail('该手机号已绑定其他账号');
-    m.tel = tel;
+    try {
+      await api.db.run(sql`update members set tel = ${tel} where id = ${m.id}`);
+    } catch (e) {
+      // taken by another account in the meantime: the database keeps one account per number
+      if (isUniqueViolation(e)) return fail('该手机号已绑定其他账号');
+      throw e;
+    }
     return ok({}, '绑定成功');
   });
 
   // panel 5: avatar and nickname of a new account
-  api.handle(A.setNickname, (ctx) => {
+  api.handle(A.setNickname, async (ctx) => {
     const m = api.need(ctx);
     const nickname = text(ctx.params.nickname).trim();
     const bad = shortTextProblem(nickname, '昵称');
     if (bad) return fail(bad);
     const headimg = text(ctx.params.headimg).trim();
     if (headimg && !isOwnPicture(headimg, ctx.base)) return fail('头像地址无效');
-    m.nickname = nickname;
-    if (headimg) m.headimg = headimg;
+    await api.db.run(sql`update members set nickname = ${nickname},
+      headimg = case when ${headimg} = '' then headimg else ${headimg} end where id = ${m.id}`);
     return ok({}, '设置成功');
   });
 
   api.handle(A.logout, (ctx) => {
+    // this session only; the member's other phones stay signed in
     ctx.session.mid = 0;
     return ok({}, '已退出登录');
   });
 
-  api.handle(A.bind, (ctx) => {
+  api.handle(A.bind, async (ctx) => {
     const m = api.need(ctx);
-    const inv = api.state(adminInvites).find((i) => String(i.id) === text(ctx.params.id));
-    const given = sha(text(ctx.params.token));
-    if (!inv || !timingSafeEqual(given, inv.tokenHash)) return fail('绑定链接无效或已过期');
-    if (inv.boundMid && inv.boundMid !== m.id) return fail('该后台账号已绑定其他会员');
-    inv.boundMid = m.id;
-    m.adminId = inv.id;
+    const id = recordId(ctx.params.id);
+    const inv = id ? await api.db.row<AdminInvite>(sql`select * from admin_invites where id = ${id}`) : null;
+    if (!inv || !sameHash(hashOf(text(ctx.params.token)), inv.token_hash)) return fail('绑定链接无效或已过期');
+    // the invite goes to the first member who claims it, also when two claim it at once
+    const bound = await api.db.tx(async (db) => {
+      const won = await db.run(sql`update admin_invites set bound_mid = ${m.id}
+        where id = ${inv.id} and (bound_mid is null or bound_mid = ${m.id})`);
+      if (won) await db.run(sql`update members set admin_id = ${inv.id} where id = ${m.id}`);
+      return won > 0;
+    });
+    if (!bound) return fail('该后台账号已绑定其他会员');
     return ok({}, '绑定成功，即将进入' + inv.name);
   });
 }

@@ -1,20 +1,19 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { AnyEndpoint, ParamsOf } from '../../domain/endpoint';
 import * as A from '../../domain/platform/account.endpoints';
-import { Api, checkPassword } from '../core';
-import { seedMembers } from '../seed/members';
-import login, { demoSmsCode } from './login';
-import member from './member';
+import { checkPassword, type Api } from '../core';
+import { sql } from '../db/db';
+import { testApi } from '../db/boot';
+import { demoSmsCode } from './login';
+import { CLOSED_NICKNAME } from './member';
 
 let api: Api;
 
-beforeEach(() => {
-  api = new Api();
-  seedMembers(api);
-  login(api);
-  member(api);
+beforeEach(async () => {
+  api = await testApi();
   vi.spyOn(console, 'log').mockImplementation(() => {});
 });
+afterEach(() => api?.db.close());
 
 const call = <E extends AnyEndpoint>(ep: E, params: Partial<Record<keyof ParamsOf<E>, unknown>> = {}, sid = 's1') =>
   api.call(ep, params, sid);
@@ -64,7 +63,7 @@ describe('account settings endpoints', () => {
       birthday: '1995-06-01',
       headimg: '/uploads/x.jpg',
     });
-    expect(api.memberByTel('13800000001')!.roles).toEqual(['seeker']);
+    expect((await api.memberByTel('13800000001'))!.roles).toEqual(['seeker']);
   });
 
   it('save extra fields except files, by position', async () => {
@@ -89,7 +88,7 @@ describe('account settings endpoints', () => {
     await call(A.sendSms, { tel: '13912345678' });
     expect((await call(A.setTel, { tel: '13912345678', smscode: 'nope' })).msg).toBe('验证码错误');
     expect((await call(A.setTel, { tel: '13912345678', smscode: demoSmsCode(api, '13912345678') })).status).toBe(1);
-    expect(api.member(1)!.tel).toBe('13912345678');
+    expect((await api.member(1))!.tel).toBe('13912345678');
     await call(A.sendSms, { tel: '13800000002' });
     const taken = await call(A.setTel, { tel: '13800000002', smscode: demoSmsCode(api, '13800000002') });
     expect(taken.msg).toBe('该手机号已被其他账号使用');
@@ -106,7 +105,7 @@ describe('account settings endpoints', () => {
       [{ oldpwd: 'demo1234', pwd: 'newpass99' }, '密码修改成功'],
     ];
     for (const [p, msg] of cases) expect((await call(A.setPwd, p)).msg, JSON.stringify(p)).toBe(msg);
-    const m = api.member(1)!;
+    const m = (await api.member(1))!;
     expect(m.pwd).not.toContain('newpass99');
     expect(checkPassword('newpass99', m.pwd)).toBe(true);
     expect((await signIn('13800000001', 's2')).status).toBe(0);
@@ -116,9 +115,33 @@ describe('account settings endpoints', () => {
     await signIn('13800000001', 's1');
     await signIn('13800000001', 's2');
     expect((await call(A.delAccount)).status).toBe(1);
-    expect(api.memberByTel('13800000001')).toBeNull();
-    expect(api.session('s1').mid).toBe(0);
-    expect(api.session('s2').mid).toBe(0);
+    expect(await api.memberByTel('13800000001')).toBeNull();
+    expect((await api.session('s1')).mid).toBe(0);
+    expect((await api.session('s2')).mid).toBe(0);
     expect((await call(A.profile, {}, 's2')).status).toBe(-1);
+    // nobody signs in to it again; a code sign-in with the number makes a new account
+    expect((await signIn('13800000001', 's3')).status).toBe(0);
+    // what named the member is gone; the row stays for the records of others that name it
+    const closed = (await api.member(1))!;
+    expect(closed).toMatchObject({ tel: '', pwd: '', nickname: CLOSED_NICKNAME, realname: '' });
+    expect(await api.db.rows(sql`select id from addresses where mid = ${1}`)).toEqual([]);
+    expect(await api.db.rows(sql`select idx from profile_extras where mid = ${1}`)).toEqual([]);
+    // another member's sessions are left alone
+    await signIn('13800000002', 's4');
+    expect((await call(A.profile, {}, 's4')).status).toBe(1);
+  });
+
+  it('keep the balance another request changed while a profile field was saved', async () => {
+    await signIn();
+    const before = (await api.member(1))!.money;
+    // the balance changes elsewhere right after this request loaded its member
+    const load = api.member.bind(api);
+    vi.spyOn(api, 'member').mockImplementationOnce(async (id) => {
+      const m = await load(id);
+      await api.db.run(sql`update members set money = money + 500 where id = ${1}`);
+      return m;
+    });
+    expect((await call(A.setField, { field: 'nickname', value: '小王' })).status).toBe(1);
+    expect((await api.member(1))!.money).toBe((Number(before) + 5).toFixed(2));
   });
 });

@@ -1,11 +1,26 @@
 // Recruitment: the settings, the job list with its filters, the job detail,
-// applying for a posting, favourites and the posting poster. The postings and
-// resumes live in `zhaopinState`, where the chat and home modules read them.
-import { fail, ok, page, slot, type Api } from '../core';
+// applying for a posting, favourites and the posting poster. Postings,
+// resumes, certifications, favourites and applications are kept in the
+// database (migration 030_zhaopin).
+//
+// What other modules read here, each on the `db` they are given (a
+// transaction's own when they run inside one):
+// - latestPostings(db, limit): approved postings as the home page shows them,
+//   placed ones first, then the newest;
+// - postingById(db, id), resumeById(db, id): one posting or resume in its wire
+//   form whatever its review state, or null;
+// - publishedPostingsOf(db, mid), hasPostings(db, mid): an employer's postings
+//   (the resume detail offers them; an owner of any posting counts as employer);
+// - hiringRecord(db, zid, qid): the hiring record of a posting and a resume;
+// - insertPosting(db, p), insertResume(db, r): add a record (the seed and tests).
+import { fail, ok, type Api } from '../core';
+import { sql, type Db } from '../db/db';
+import { dateFormat } from '../../domain/date';
 import { km } from '../../domain/geo';
 import { int, text } from '../../domain/loose';
+import { yuan, cents } from '../../domain/money';
 import { formOrder, type FormFieldWire } from '../../domain/zhaopin/formfields';
-import { distanceLabel, matchesQuery, readListQuery, type ListQuery } from '../../domain/zhaopin/joblist';
+import { distanceLabel, names, readListQuery, type ListQuery } from '../../domain/zhaopin/joblist';
 import { NEEDS_RESUME, type ZhaopinSetWire } from '../../domain/zhaopin/jobs';
 import type { EmployerWire, JobRowWire } from '../../domain/zhaopin/rows';
 import * as Z from '../../domain/zhaopin/jobs.endpoints';
@@ -16,6 +31,7 @@ import {
   EDUCATION,
   EXPERIENCE,
   POSTING_FIELDS,
+  POSTING_FORM_ID,
   QIUZHI_TAGS,
   QIUZHI_XIEYI,
   SALARY,
@@ -26,51 +42,25 @@ import {
   seedResumes,
   type Certification,
   type Posting,
+  type PostingSeed,
   type Resume,
+  type ResumeSeed,
 } from '../seed/zhaopin';
 
-export interface Favorite {
-  id: number;
-  mid: number;
-  type: 'zhaopin' | 'qiuzhi';
-  proid: number;
-  createtime: number;
-}
-export interface Application {
-  id: number;
-  mid: number;
-  zid: number;
-  qid: number;
-  tomid: number;
-  createtime: number;
-}
-
-export interface ZhaopinState {
-  postings: Posting[];
-  resumes: Resume[];
-  favorites: Favorite[];
-  applications: Application[];
-  /** hiring records (kept by the hiring-record screens' module); their shape is theirs */
-  records: Array<Record<string, unknown>>;
-  /** certification records by employer member id */
-  certified: Record<number, Certification>;
-  formfields: FormFieldWire[];
-  seq: { favorite: number; application: number };
-}
-
-/** The recruitment module's state: the seed on first use, whichever module asks first. */
-export const zhaopinState = slot('zhaopin', (): ZhaopinState => ({
-  postings: seedPostings(),
-  resumes: seedResumes(),
-  favorites: [],
-  applications: [],
-  records: [],
-  certified: structuredClone(CERTIFIED),
-  formfields: POSTING_FIELDS,
-  seq: { favorite: 0, application: 0 },
-}));
-
+const PAGE_SIZE = 20;
 const now = () => Math.floor(Date.now() / 1000);
+const timeText = (ts: number) => (ts ? dateFormat(ts, 'Y-m-d H:i') : '');
+
+/** A record id from outside: a whole number the id columns can hold, else 0 (which names nothing). */
+export function recordId(v: unknown): number {
+  const n = int(v);
+  return n > 0 && n <= 2147483647 ? n : 0;
+}
+
+/** The page a list request asks for (1 for anything else), bounded so its offset stays a number the database takes. */
+export function pageNumber(v: unknown): number {
+  return Math.min(1_000_000, Math.max(1, Math.trunc(Number(v)) || 1));
+}
 
 /** The settings record every recruitment screen reads. */
 export function zhaopinSet(): ZhaopinSetWire {
@@ -88,32 +78,125 @@ export function zhaopinSet(): ZhaopinSetWire {
   };
 }
 
-function companyOf(z: ZhaopinState, p: Posting): string {
-  return text(z.certified[p.mid]?.company).trim();
+// ---- rows and their wire form ----
+
+interface PostingRow {
+  id: number;
+  mid: number;
+  bid: number;
+  title: string;
+  thumb: string;
+  pic: string;
+  cid: number;
+  cname: string;
+  salary: string;
+  num: number;
+  sex: string;
+  age: string;
+  experience: string;
+  education: string;
+  welfare: string[];
+  description: string;
+  area: string;
+  address: string;
+  latitude: number;
+  longitude: number;
+  createtime: number;
+  readnum: number;
+  status: number;
+  top_feetype: number;
+  top_endtime: number;
+  assurance_id: number;
+  formid: number;
+  formdetail: Record<string, string> | null;
 }
 
-/** The approved postings the query matches, placed ones first, then the newest. */
-export function filterPostings(z: ZhaopinState, q: ListQuery): Posting[] {
-  return z.postings
-    .filter((p) => int(p.status) === 1)
-    .filter((p) =>
-      matchesQuery(
-        {
-          cid: p.cid,
-          salary: p.salary,
-          welfare: p.welfare,
-          area: p.area,
-          words: [p.title, p.cname, p.desc, companyOf(z, p)],
-        },
-        q,
-      ),
-    )
-    .sort((a, b) => (b.top_feetype > 0 ? 1 : 0) - (a.top_feetype > 0 ? 1 : 0) || b.id - a.id);
+function postingOf(r: PostingRow): Posting {
+  return {
+    id: r.id,
+    mid: r.mid,
+    bid: r.bid,
+    title: r.title,
+    thumb: r.thumb,
+    pic: r.pic,
+    cid: r.cid,
+    cname: r.cname,
+    salary: r.salary,
+    num: r.num,
+    sex: r.sex,
+    age: r.age,
+    experience: r.experience,
+    education: r.education,
+    welfare: r.welfare ?? [],
+    desc: r.description,
+    area: r.area,
+    address: r.address,
+    latitude: r.latitude,
+    longitude: r.longitude,
+    createtime: timeText(r.createtime),
+    createtime_ts: r.createtime,
+    readnum: r.readnum,
+    status: r.status,
+    top_feetype: r.top_feetype,
+    top_endtime: timeText(r.top_endtime),
+    assurance_id: r.assurance_id,
+    formid: r.formid,
+    formdetail: r.formdetail ?? {},
+  };
 }
 
-/** The employer's certification record as the posting carries it; id 0 when there is none. */
-function applyOf(z: ZhaopinState, p: Posting): EmployerWire {
-  const c = z.certified[p.mid];
+interface ResumeRow extends Omit<ResumeSeed, 'desc' | 'formdetail'> {
+  description: string;
+  formdetail: Record<string, string> | null;
+}
+
+function resumeOf(r: ResumeRow): Resume {
+  return {
+    id: r.id,
+    mid: r.mid,
+    name: r.name,
+    title: r.title,
+    thumb: r.thumb,
+    headimg: r.headimg,
+    level_icon: r.level_icon,
+    age: r.age,
+    sex: r.sex,
+    has_job: r.has_job,
+    pscore: r.pscore,
+    salary: r.salary,
+    area: r.area,
+    cids: r.cids ?? [],
+    cnames: r.cnames,
+    experience: r.experience,
+    tags: r.tags ?? [],
+    desc: r.description,
+    tel: r.tel,
+    secret_type: r.secret_type,
+    mohu: r.mohu,
+    status: r.status,
+    top_feetype: r.top_feetype,
+    top_endtime: timeText(r.top_endtime),
+    createtime: timeText(r.createtime),
+    readnum: r.readnum,
+    formdetail: r.formdetail ?? {},
+  };
+}
+
+interface CertRow extends Omit<Certification, 'assurance_fee'> {
+  assurance_fee: number;
+}
+
+/** Certification records of these employers, by member id. */
+async function certsOf(db: Db, mids: number[]): Promise<Map<number, Certification>> {
+  const out = new Map<number, Certification>();
+  if (!mids.length) return out;
+  const rows = await db.rows<CertRow>(sql`select * from zhaopin_certifications where mid = any(${[...new Set(mids)]})`);
+  for (const r of rows) out.set(r.mid, { ...r, assurance_fee: yuan(r.assurance_fee) });
+  return out;
+}
+
+/** The employer's certification record as the posting carries it; id 0 when there is none or it is not approved. */
+function applyOf(c: Certification | undefined): EmployerWire {
   return c && c.status === 1 ? { ...c } : { id: 0 };
 }
 
@@ -123,16 +206,116 @@ function open(p: Posting) {
   return rest;
 }
 
-function row(z: ZhaopinState, p: Posting, lat: number, lon: number): JobRowWire {
-  const out: JobRowWire = { ...open(p), zhaopinApply: applyOf(z, p), company: companyOf(z, p) };
-  if (lat && lon && p.latitude && p.longitude) out.juli = distanceLabel(km(lon, lat, p.longitude, p.latitude));
-  return out;
+// ---- what other modules read ----
+
+/** Approved postings as the home page shows them: placed ones first, then the newest. */
+export async function latestPostings(db: Db, limit: number): Promise<Posting[]> {
+  const rows = await db.rows<PostingRow>(sql`select * from zhaopin_postings where status = 1
+    order by (top_feetype > 0) desc, id desc limit ${Math.max(0, Math.trunc(limit))}`);
+  return rows.map(postingOf);
 }
 
-function findPosting(z: ZhaopinState, id: unknown): Posting | undefined {
-  const n = int(id);
-  return n > 0 ? z.postings.find((p) => p.id === n) : undefined;
+/** A posting in its wire form, whatever its review state; null when there is none. */
+export async function postingById(db: Db, id: unknown): Promise<Posting | null> {
+  const n = recordId(id);
+  if (!n) return null;
+  const r = await db.row<PostingRow>(sql`select * from zhaopin_postings where id = ${n}`);
+  return r ? postingOf(r) : null;
 }
+
+/** A resume in its wire form, whatever its state; null when there is none. */
+export async function resumeById(db: Db, id: unknown): Promise<Resume | null> {
+  const n = recordId(id);
+  if (!n) return null;
+  const r = await db.row<ResumeRow>(sql`select * from zhaopin_resumes where id = ${n}`);
+  return r ? resumeOf(r) : null;
+}
+
+/** The approved postings of an employer, oldest first. */
+export async function publishedPostingsOf(db: Db, mid: number): Promise<Posting[]> {
+  const rows = await db.rows<PostingRow>(
+    sql`select * from zhaopin_postings where mid = ${mid} and status = 1 order by id`,
+  );
+  return rows.map(postingOf);
+}
+
+/** Whether the member owns any posting, whatever its state. */
+export async function hasPostings(db: Db, mid: number): Promise<boolean> {
+  return !!(await db.row(sql`select 1 from zhaopin_postings where mid = ${mid} limit 1`));
+}
+
+export interface HiringRecord {
+  id: number;
+  zid: number;
+  qid: number;
+  mid: number;
+  status: number;
+  contract_status: number;
+  createtime: number;
+}
+
+/** The hiring record of a posting and a resume, when there is one. */
+export async function hiringRecord(db: Db, zid: number, qid: number): Promise<HiringRecord | null> {
+  return db.row<HiringRecord>(
+    sql`select * from zhaopin_records where zid = ${zid} and qid = ${qid} order by id limit 1`,
+  );
+}
+
+/** Adds a posting (with the id it names, or the next one); resolves to its id. */
+export async function insertPosting(db: Db, p: Omit<PostingSeed, 'id'> & { id?: number }): Promise<number> {
+  const r = await db.row<{ id: number }>(sql`insert into zhaopin_postings
+    (id, mid, bid, title, thumb, pic, cid, cname, salary, num, sex, age, experience, education, welfare,
+     description, area, address, latitude, longitude, createtime, readnum, status, top_feetype, top_endtime,
+     assurance_id, formid, formdetail)
+    values (coalesce(${p.id ?? null}::int, nextval(pg_get_serial_sequence('zhaopin_postings', 'id'))::int),
+     ${p.mid}, ${p.bid}, ${p.title}, ${p.thumb}, ${p.pic}, ${p.cid}, ${p.cname}, ${p.salary}, ${p.num},
+     ${p.sex}, ${p.age}, ${p.experience}, ${p.education}, ${p.welfare}::text[], ${p.desc}, ${p.area}, ${p.address},
+     ${p.latitude}, ${p.longitude}, ${p.createtime}, ${p.readnum}, ${p.status}, ${p.top_feetype}, ${p.top_endtime},
+     ${p.assurance_id}, ${p.formid}, ${JSON.stringify(p.formdetail ?? {})}::jsonb)
+    returning id`);
+  return r!.id;
+}
+
+/** Adds a resume (with the id it names, or the next one); resolves to its id. */
+export async function insertResume(db: Db, r: Omit<ResumeSeed, 'id'> & { id?: number }): Promise<number> {
+  const row = await db.row<{ id: number }>(sql`insert into zhaopin_resumes
+    (id, mid, name, title, thumb, headimg, level_icon, age, sex, has_job, pscore, salary, area, cids, cnames,
+     experience, tags, description, tel, secret_type, mohu, status, top_feetype, top_endtime, createtime, readnum,
+     formdetail)
+    values (coalesce(${r.id ?? null}::int, nextval(pg_get_serial_sequence('zhaopin_resumes', 'id'))::int),
+     ${r.mid}, ${r.name}, ${r.title}, ${r.thumb}, ${r.headimg}, ${r.level_icon}, ${r.age}, ${r.sex}, ${r.has_job},
+     ${r.pscore}, ${r.salary}, ${r.area}, ${r.cids}::int[], ${r.cnames}, ${r.experience}, ${r.tags}::text[], ${r.desc},
+     ${r.tel}, ${r.secret_type}, ${r.mohu}, ${r.status}, ${r.top_feetype}, ${r.top_endtime}, ${r.createtime},
+     ${r.readnum}, ${JSON.stringify(r.formdetail ?? {})}::jsonb)
+    returning id`);
+  return row!.id;
+}
+
+// ---- the job list ----
+
+/** One page of the approved postings the query matches, placed ones first, then the newest. */
+async function listPage(db: Db, q: ListQuery, pagenum: unknown): Promise<Posting[]> {
+  // an area filter matches a posting whose area starts with the same places
+  const area = names(q.area);
+  const rows = await db.rows<PostingRow>(sql`select p.* from zhaopin_postings p
+    left join zhaopin_certifications c on c.mid = p.mid
+    where p.status = 1
+      and (${q.cid}::int = 0 or p.cid = ${q.cid}::int)
+      and (${q.salary}::text = '' or p.salary = ${q.salary}::text)
+      and p.welfare @> ${q.welfare}::text[]
+      and (${area.length}::int = 0
+        or (regexp_split_to_array(btrim(p.area), '\\s*,\\s*'))[1:${area.length}::int] = ${area}::text[])
+      and (${q.keyword}::text = ''
+        or strpos(lower(p.title), ${q.keyword}::text) > 0
+        or strpos(lower(p.cname), ${q.keyword}::text) > 0
+        or strpos(lower(p.description), ${q.keyword}::text) > 0
+        or strpos(lower(btrim(coalesce(c.company, ''))), ${q.keyword}::text) > 0)
+    order by (p.top_feetype > 0) desc, p.id desc
+    limit ${PAGE_SIZE} offset ${(pageNumber(pagenum) - 1) * PAGE_SIZE}`);
+  return rows.map(postingOf);
+}
+
+// ---- the poster ----
 
 const esc = (s: string) =>
   s.replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c]!);
@@ -171,85 +354,129 @@ ${welfare}
 </svg>`;
 }
 
-export default function (api: Api) {
-  const z = () => api.state(zhaopinState);
+// ---- the endpoints ----
 
+export default function (api: Api) {
   api.handle(Z.zhaopinSet, () => ok(zhaopinSet()));
 
-  api.handle(Z.zhaopinList, (ctx) => {
+  api.handle(Z.zhaopinList, async (ctx) => {
     const p = ctx.params;
-    const rows = filterPostings(z(), readListQuery(p));
+    const rows = await listPage(api.db, readListQuery(p), p.pagenum);
+    const certs = await certsOf(
+      api.db,
+      rows.map((r) => r.mid),
+    );
     const lat = Number(p.latitude) || 0;
     const lon = Number(p.longitude) || 0;
-    return ok({ data: page(rows, p.pagenum).map((r) => row(z(), r, lat, lon)) });
+    const data = rows.map((r): JobRowWire => {
+      const c = certs.get(r.mid);
+      const out: JobRowWire = { ...open(r), zhaopinApply: applyOf(c), company: text(c?.company).trim() };
+      if (lat && lon && r.latitude && r.longitude) out.juli = distanceLabel(km(lon, lat, r.longitude, r.latitude));
+      return out;
+    });
+    return ok({ data });
   });
 
-  api.handle(Z.zhaopinDetail, (ctx) => {
-    const s = z();
-    const p = findPosting(s, ctx.params.id);
+  api.handle(Z.zhaopinDetail, async (ctx) => {
+    const id = recordId(ctx.params.id);
     const me = ctx.member?.id ?? 0;
-    if (!p || (int(p.status) !== 1 && p.mid !== me)) return fail('该职位不存在或已下架');
-    p.readnum += 1;
+    // shown, and so read once more, when approved or asked for by its owner
+    const row = id
+      ? await api.db.row<PostingRow>(sql`update zhaopin_postings set readnum = readnum + 1
+          where id = ${id} and (status = 1 or mid = ${me}) returning *`)
+      : null;
+    if (!row) return fail('该职位不存在或已下架');
+    const p = postingOf(row);
+    const form = await api.db.row<{ fields: FormFieldWire[] }>(
+      sql`select fields from zhaopin_forms where id = ${p.formid}`,
+    );
+    const formfields = form?.fields ?? [];
+    const favourite =
+      !!me &&
+      !!(await api.db.row(
+        sql`select 1 from zhaopin_favorites where mid = ${me} and type = 'zhaopin' and proid = ${p.id}`,
+      ));
+    const record = me
+      ? await api.db.row<Record<string, unknown>>(sql`select * from zhaopin_records
+          where zid = ${p.id} and (mid = ${me} or ${p.mid}::int = ${me}::int) order by id limit 1`)
+      : null;
     return ok({
-      detail: { ...open(p), zhaopinApply: applyOf(s, p) },
-      formfields: s.formfields,
-      formorder: formOrder(s.formfields, p.formdetail),
-      isfavorite: !!me && s.favorites.some((f) => f.mid === me && f.type === 'zhaopin' && f.proid === p.id),
+      detail: { ...open(p), zhaopinApply: applyOf((await certsOf(api.db, [p.mid])).get(p.mid)) },
+      formfields,
+      formorder: formOrder(formfields, p.formdetail),
+      isfavorite: favourite,
       share: { share_open: 1, share_rule: SHARE_RULE },
-      record: s.records.find((r) => int(r.zid) === p.id && (int(r.mid) === me || p.mid === me)) ?? null,
+      record,
     });
   });
 
-  api.handle(Z.zhaopinSend, (ctx) => {
+  api.handle(Z.zhaopinSend, async (ctx) => {
     const m = api.need(ctx);
-    const s = z();
-    const p = findPosting(s, ctx.params.id);
+    const p = await postingById(api.db, ctx.params.id);
     if (!p || int(p.status) !== 1) return fail('该职位不存在或已下架');
     if (p.mid === m.id) return fail('不能应聘自己发布的职位');
-    const resume = s.resumes.find((r) => r.mid === m.id);
+    const resume = await api.db.row<{ id: number }>(
+      sql`select id from zhaopin_resumes where mid = ${m.id} order by id limit 1`,
+    );
     if (!resume) return fail('您还没有简历，请先创建简历后再应聘', NEEDS_RESUME);
-    if (!s.applications.some((a) => a.mid === m.id && a.zid === p.id)) {
-      s.applications.push({
-        id: ++s.seq.application,
-        mid: m.id,
-        zid: p.id,
-        qid: resume.id,
-        tomid: p.mid,
-        createtime: now(),
-      });
-    }
+    // one application per seeker and posting: a repeat (or a second tap landing together) finds it there
+    await api.db.run(sql`insert into zhaopin_applications (mid, zid, qid, tomid, createtime)
+      values (${m.id}, ${p.id}, ${resume.id}, ${p.mid}, ${now()})
+      on conflict (mid, zid) do nothing`);
     return ok({ mid: p.mid }, '应聘成功');
   });
 
-  api.handle(Z.addfavorite, (ctx) => {
+  api.handle(Z.addfavorite, async (ctx) => {
     const m = api.need(ctx);
-    const s = z();
     const type = text(ctx.params.type).trim();
     if (type !== 'zhaopin' && type !== 'qiuzhi') return fail('参数错误');
-    const proid = int(ctx.params.proid);
-    const exists =
-      type === 'zhaopin' ? findPosting(s, proid) : proid > 0 ? s.resumes.find((r) => r.id === proid) : undefined;
+    const proid = recordId(ctx.params.proid);
+    const exists = type === 'zhaopin' ? await postingById(api.db, proid) : await resumeById(api.db, proid);
     if (!exists) return fail(type === 'zhaopin' ? '该职位不存在' : '该简历不存在');
-    const i = s.favorites.findIndex((f) => f.mid === m.id && f.type === type && f.proid === proid);
-    if (i >= 0) {
-      s.favorites.splice(i, 1);
-      return ok({}, '已取消收藏');
-    }
-    s.favorites.push({ id: ++s.seq.favorite, mid: m.id, type, proid, createtime: now() });
-    return ok({}, '收藏成功');
+    // one statement: the favourite goes when it is there, else it comes (at most one row, however the taps land)
+    const res = await api.db.row<{ removed: number }>(sql`with gone as (
+        delete from zhaopin_favorites where mid = ${m.id}::int and type = ${type}::text and proid = ${proid}::int
+        returning id
+      ), added as (
+        insert into zhaopin_favorites (mid, type, proid, createtime)
+        select ${m.id}::int, ${type}::text, ${proid}::int, ${now()}::bigint where not exists (select 1 from gone)
+        on conflict (mid, type, proid) do nothing
+        returning id
+      )
+      select (select count(*) from gone)::int as removed`);
+    return res && res.removed > 0 ? ok({}, '已取消收藏') : ok({}, '收藏成功');
   });
 
-  api.handle(Z.getposter, (ctx) => {
+  api.handle(Z.getposter, async (ctx) => {
     if ((text(ctx.params.type).trim() || 'zhaopin') !== 'zhaopin') return fail('暂不支持该类型的海报');
-    const p = findPosting(z(), ctx.params.id);
+    const p = await postingById(api.db, ctx.params.id);
     if (!p || int(p.status) !== 1) return fail('该职位不存在或已下架');
     return ok({ poster: `${ctx.base}/?s=/${Z.posterImage.name}&id=${p.id}` });
   });
 
-  api.handleRaw(Z.posterImage, (ctx) => {
-    const s = z();
-    const p = findPosting(s, ctx.params.id);
+  api.handleRaw(Z.posterImage, async (ctx) => {
+    const p = await postingById(api.db, ctx.params.id);
     if (!p) return { type: 'image/svg+xml', body: '<svg xmlns="http://www.w3.org/2000/svg" width="1" height="1"/>' };
-    return { type: 'image/svg+xml', body: posterSvg(p, companyOf(s, p)) };
+    const company = text((await certsOf(api.db, [p.mid])).get(p.mid)?.company).trim();
+    return { type: 'image/svg+xml', body: posterSvg(p, company) };
   });
+}
+
+/** The demo records: the posting form, the employers' certifications, 68 postings and the seeker's resumes. */
+export async function seed(api: Api) {
+  const db = api.db;
+  await db.run(
+    sql`insert into zhaopin_forms (id, fields) values (${POSTING_FORM_ID}, ${JSON.stringify(POSTING_FIELDS)}::jsonb)`,
+  );
+  for (const c of Object.values(CERTIFIED))
+    await db.run(sql`insert into zhaopin_certifications (id, mid, company, logo, level_icon, assurance_fee, pscore, status)
+      values (${c.id}, ${c.mid}, ${c.company}, ${c.logo}, ${c.level_icon}, ${cents(c.assurance_fee)}, ${c.pscore}, ${c.status})`);
+  for (const p of seedPostings()) await insertPosting(db, p);
+  for (const r of seedResumes()) await insertResume(db, r);
+  // the seed names its ids: the next record made takes the one after the highest
+  await db.row(sql`select
+    setval(pg_get_serial_sequence('zhaopin_forms', 'id'), (select max(id) from zhaopin_forms)),
+    setval(pg_get_serial_sequence('zhaopin_certifications', 'id'), (select max(id) from zhaopin_certifications)),
+    setval(pg_get_serial_sequence('zhaopin_postings', 'id'), (select max(id) from zhaopin_postings)),
+    setval(pg_get_serial_sequence('zhaopin_resumes', 'id'), (select max(id) from zhaopin_resumes))`);
 }

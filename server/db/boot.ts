@@ -1,5 +1,6 @@
 // One back-end over one database: open it, bring its schema up to date,
 // register every endpoint module, and seed an empty database once.
+import { randomBytes } from 'node:crypto';
 import { readdirSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
@@ -86,9 +87,13 @@ export async function testApi(config: Partial<ApiConfig> = {}): Promise<Api> {
   return api;
 }
 
-// on a server, each test file gets its own schema reset to the seeded state
+// on a server, each test back-end gets a schema of its own, migrated and seeded,
+// so test files may run side by side on one database
 async function testOnServer(cfg: ApiConfig): Promise<Api> {
-  const db = await openDb({ url: process.env.DATABASE_URL });
-  await db.exec('drop schema public cascade; create schema public;');
-  return bootApi(db, cfg);
+  const url = process.env.DATABASE_URL!;
+  const schema = `t_${process.pid}_${randomBytes(6).toString('hex')}`;
+  const admin = await openDb({ url });
+  await admin.exec(`create schema ${schema}`);
+  await admin.close();
+  return bootApi(await openDb({ url, schema }), cfg);
 }

@@ -118,12 +118,20 @@ export interface DbOptions {
   dir?: string;
   /** an embedded engine to use as it is (a copy of a seeded template in tests) */
   lite?: PGliteInterface;
+  /** on a server: the schema to work in (tests give each back-end its own) */
+  schema?: string;
 }
 
 export async function openDb(o: DbOptions = {}): Promise<Db> {
   if (o.url) {
     pg.types.setTypeParser(INT8, (v) => Number(v));
-    const pool = new pg.Pool({ connectionString: o.url, max: 8 });
+    if (o.schema !== undefined && !/^[a-z_][a-z0-9_]*$/.test(o.schema)) throw new Error('bad schema name');
+    const pool = new pg.Pool({
+      connectionString: o.url,
+      max: 8,
+      // a test back-end's connections go as soon as they idle, so a run of many stays under the server's limit
+      ...(o.schema ? { options: `-c search_path=${o.schema}`, idleTimeoutMillis: 200, allowExitOnIdle: true } : {}),
+    });
     // a server that cannot be reached says so at start, not at the first request
     await pool.query('select 1');
     return serverDb(pool);

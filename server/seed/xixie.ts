@@ -1,5 +1,7 @@
 // Seed data of the laundry service: the category tree, the items with their
 // member prices and purchase limits, the stores and the coupons a member gets.
+import { sql, type Db } from '../db/db';
+import { cents } from '../../domain/money';
 
 export interface XCategory {
   id: number;
@@ -444,3 +446,22 @@ export const VIP_SET = {
     '<li>衣物洗护不满意可免费返洗一次</li></ul>' +
     '<p>会员费用一经开通不予退还，如有疑问请联系客服。</p>',
 };
+
+/** Puts the stores and the catalogue into an empty database. */
+export async function seedLaundry(db: Db): Promise<void> {
+  for (const s of STORES)
+    await db.run(sql`insert into xixie_stores (id, name, address, tel, longitude, latitude)
+      values (${s.id}, ${s.name}, ${s.address}, ${s.tel}, ${s.longitude}, ${s.latitude})`);
+  const { tree, products } = seedCatalogue();
+  const walk = async (list: XCategory[], pid: number) => {
+    for (const [i, c] of list.entries()) {
+      await db.run(sql`insert into xixie_categories (id, pid, name, pic, sort)
+        values (${c.id}, ${pid}, ${c.name}, ${c.pic}, ${i})`);
+      await walk(c.child, c.id);
+    }
+  };
+  await walk(tree, 0);
+  for (const p of products)
+    await db.run(sql`insert into xixie_products (id, cid, name, pic, sell_price, vip_price, buymax)
+      values (${p.id}, ${p.cid}, ${p.name}, ${p.pic}, ${cents(p.sell_price)}, ${cents(p.vip_price)}, ${p.buymax})`);
+}

@@ -228,10 +228,6 @@ function rand(seed: number) {
 }
 
 const pad = (n: number) => String(n).padStart(2, '0');
-function showtime(ts: number) {
-  const d = new Date(ts * 1000);
-  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ${pad(d.getHours())}:${pad(d.getMinutes())}`;
-}
 
 const PEOPLE = ['王经理', '李女士', '张先生', '刘主管', '陈小姐', '赵店长'];
 const PHONES = ['13812345678', '13987654321', '15012348765', '18611112222'];
@@ -255,12 +251,18 @@ export interface Posting extends PostingWire {
   formdetail: Record<string, string>;
 }
 
+/** A posting as it is stored: its times as Unix seconds (0 for none). */
+export interface PostingSeed extends Omit<Posting, 'createtime' | 'createtime_ts' | 'top_endtime'> {
+  createtime: number;
+  top_endtime: number;
+}
+
 /** The seed postings, oldest first. `base` is the newest posting's time (Unix seconds). */
-export function seedPostings(base = Math.floor(Date.now() / 1000)): Posting[] {
+export function seedPostings(base = Math.floor(Date.now() / 1000)): PostingSeed[] {
   const r = rand(20261223);
   const pick = <T>(a: T[]) => a[Math.floor(r() * a.length)];
   const jobIds = Object.keys(JOBS).map(Number);
-  const out: Posting[] = [];
+  const out: PostingSeed[] = [];
   const total = 68;
   for (let i = 0; i < total; i++) {
     const cid = jobIds[i % jobIds.length];
@@ -298,12 +300,11 @@ export function seedPostings(base = Math.floor(Date.now() / 1000)): Posting[] {
       address: i % 9 === 4 ? '' : place.address,
       latitude: i % 13 === 6 ? 0 : place.lat,
       longitude: i % 13 === 6 ? 0 : place.lon,
-      createtime: showtime(ts),
-      createtime_ts: ts,
+      createtime: ts,
       readnum: 20 + Math.floor(r() * 900),
       status,
       top_feetype: i % 13 === 2 ? 1 : 0,
-      top_endtime: i % 13 === 2 ? showtime(base + 7 * 86400) : '',
+      top_endtime: i % 13 === 2 ? base + 7 * 86400 : 0,
       assurance_id: mid === 2 ? 1 : 0,
       formid: POSTING_FORM_ID,
       formdetail: {
@@ -348,7 +349,13 @@ export interface Resume extends ResumeWire {
   formdetail: Record<string, string>;
 }
 
-export function seedResumes(base = Math.floor(Date.now() / 1000)): Resume[] {
+/** A resume as it is stored: its times as Unix seconds (0 for none). */
+export interface ResumeSeed extends Omit<Resume, 'createtime' | 'top_endtime'> {
+  createtime: number;
+  top_endtime: number;
+}
+
+export function seedResumes(base = Math.floor(Date.now() / 1000)): ResumeSeed[] {
   return [
     {
       id: 1,
@@ -374,8 +381,8 @@ export function seedResumes(base = Math.floor(Date.now() / 1000)): Resume[] {
       mohu: 0,
       status: 1,
       top_feetype: 0,
-      top_endtime: '',
-      createtime: showtime(base - 3 * 86400),
+      top_endtime: 0,
+      createtime: base - 3 * 86400,
       readnum: 58,
       formdetail: {},
     },
@@ -403,8 +410,8 @@ export function seedResumes(base = Math.floor(Date.now() / 1000)): Resume[] {
       mohu: 0,
       status: 0,
       top_feetype: 0,
-      top_endtime: '',
-      createtime: showtime(base - 86400),
+      top_endtime: 0,
+      createtime: base - 86400,
       readnum: 3,
       formdetail: {},
     },
@@ -412,3 +419,36 @@ export function seedResumes(base = Math.floor(Date.now() / 1000)): Resume[] {
 }
 
 export const SHARE_RULE = '分享职位给好友，好友成功入职后您可获得推荐奖励200元。';
+
+/** The demo conversations: seeker 1 with the owners of postings 3 and 4; lines alternate seeker, owner (seconds from now). */
+export const CONVERSATIONS: Array<{
+  tbname: 'zhaopin' | 'zhaopin_qiuzhi';
+  tbid: number;
+  owner: number;
+  peer: number;
+  lines: Array<[number, string]>;
+}> = [
+  {
+    tbname: 'zhaopin',
+    tbid: 3,
+    owner: 2,
+    peer: 1,
+    lines: [
+      [-26 * 3600, '您好，我看到贵店在招收银员，我有两年超市收银经验，想了解一下工作时间。'],
+      [-26 * 3600 + 300, '你好！我们是早晚两班倒，早班7:00-15:00，晚班14:00-22:00，每月休4天。'],
+      [-26 * 3600 + 480, '好的，请问试用期多久？工资怎么算？'],
+      [-3 * 3600, '试用期一个月，底薪4500加绩效，转正后缴纳五险。方便的话明天下午来店里面试？'],
+      [-3 * 3600 + 600 - 10, '可以的，明天下午两点我准时到，谢谢！'],
+    ],
+  },
+  {
+    tbname: 'zhaopin',
+    tbid: 4,
+    owner: 5,
+    peer: 1,
+    lines: [
+      [-5 * 3600, '请问咖啡店店员需要有咖啡师证吗？'],
+      [-4 * 3600, '不需要，入职后有带薪培训，欢迎来试试。'],
+    ],
+  },
+];

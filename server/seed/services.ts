@@ -1,0 +1,39 @@
+// The home page's "服务" block: one entry per area's entry screen, so every
+// screen of the platform is reached by tapping from the home page. A screen
+// that lands later adds its row here (and its picture in
+// scripts/make-services-pictures.ts). The home page's block list
+// (server/seed/home.ts) draws it with `...serviceBlocks(img)`.
+import type { DesignBlockWire } from '../../domain/platform/design';
+
+export interface ServiceEntry {
+  text: string;
+  /** the screen it opens */
+  url: string;
+  /** its picture under /static/img/ */
+  pic: string;
+  /** the one character its picture shows */
+  mark: string;
+}
+
+export const SERVICES: ServiceEntry[] = [
+  { text: '找工作', url: '/zhaopin/zhaopin/index', pic: 'services/jobs.svg', mark: '职' },
+  { text: '招聘消息', url: '/zhaopin/zhaopin/chatlist', pic: 'services/chats.svg', mark: '聊' },
+  { text: '洗衣洗鞋', url: '/xixie/index', pic: 'services/laundry.svg', mark: '洗' },
+  { text: '洗衣订单', url: '/xixie/orderlist', pic: 'services/laundry-orders.svg', mark: '单' },
+  { text: '洗衣会员', url: '/xixie/membervip', pic: 'services/laundry-vip.svg', mark: '会' },
+  { text: '账号设置', url: '/pagesExt/my/set', pic: 'services/settings.svg', mark: '设' },
+  { text: '地址管理', url: '/pages/address/address', pic: 'services/addresses.svg', mark: '址' },
+];
+
+/** The block's heading and its icon grid; `img` makes a picture's address from its name under /static/img/. */
+export function serviceBlocks(img: (name: string) => string): DesignBlockWire[] {
+  return [
+    { id: 'services-title', temp: 'title', params: { title: '服务', subtitle: '全部入口' } },
+    {
+      id: 'services',
+      temp: 'menu',
+      params: { num: 4 },
+      data: SERVICES.map((s, i) => ({ id: i + 1, text: s.text, pic: img(s.pic), url: s.url })),
+    },
+  ];
+}
