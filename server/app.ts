@@ -10,6 +10,8 @@ import path from 'node:path';
 import { type Api, type Ctx, type Session } from './core';
 import { buildAreaTree } from './api/index';
 import { bootApi, openConfigured } from './db/boot';
+import { siteRootOf } from './siteroot';
+import { stopReviews } from './review';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
 const root = path.resolve(here, '..');
@@ -48,12 +50,12 @@ export async function buildServer(o: ServerOptions = {}): Promise<{ app: Fastify
 
   const app = Fastify({ logger: false, bodyLimit: 12 * 1024 * 1024 });
   const db = await openConfigured(dataDir, o.databaseUrl ?? process.env.DATABASE_URL);
-  const siteRoot = (o.siteRoot ?? process.env.SITE_ROOT ?? `http://${o.host ?? '127.0.0.1'}:${o.port ?? 8787}`).replace(
-    /\/+$/,
-    '',
-  );
+  const siteRoot = siteRootOf(o.siteRoot ?? process.env.SITE_ROOT, `http://${o.host ?? '127.0.0.1'}:${o.port ?? 8787}`);
   const api = await bootApi(db, { uploadDir, siteRoot });
-  app.addHook('onClose', () => db.close());
+  app.addHook('onClose', async () => {
+    stopReviews(api);
+    await db.close();
+  });
 
   await app.register(multipart, { limits: { fileSize: 10 * 1024 * 1024, files: 1 } });
   await app.register(websocket);

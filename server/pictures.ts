@@ -1,5 +1,9 @@
 // Seed pictures are plain SVG files drawn from a title and a colour, so the
-// demo shows real, distinct images without shipping photographs.
+// demo shows real, distinct images without shipping photographs; the few
+// addresses the screens name as .png are written by the small PNG encoder
+// below. scripts/make-*-pictures.ts write the files (they are committed).
+import { deflateSync } from 'node:zlib';
+
 const palette = ['#f56c6c', '#e6a23c', '#67c23a', '#409eff', '#9b59b6', '#1abc9c', '#ff7f50', '#34495e'];
 
 function esc(s: string) {
@@ -19,4 +23,73 @@ export function svgPicture(o: { text: string; sub?: string; w?: number; h?: numb
 <text x="50%" y="${o.sub ? '42%' : '52%'}" font-size="${fs}" font-family="sans-serif" fill="#fff" text-anchor="middle" dominant-baseline="middle">${esc(o.text)}</text>
 ${o.sub ? `<text x="50%" y="72%" font-size="${Math.round(fs * 0.42)}" font-family="sans-serif" fill="#fff" fill-opacity="0.9" text-anchor="middle">${esc(o.sub)}</text>` : ''}
 </svg>`;
+}
+
+// ---- PNG: for the few addresses the screens name as .png ----
+
+function crc32(buf: Buffer): number {
+  let c = ~0;
+  for (const b of buf) {
+    c ^= b;
+    for (let k = 0; k < 8; k++) c = (c >>> 1) ^ (0xedb88320 & -(c & 1));
+  }
+  return ~c >>> 0;
+}
+
+function chunk(type: string, data: Buffer): Buffer {
+  const len = Buffer.alloc(4);
+  len.writeUInt32BE(data.length);
+  const td = Buffer.concat([Buffer.from(type, 'ascii'), data]);
+  const crc = Buffer.alloc(4);
+  crc.writeUInt32BE(crc32(td));
+  return Buffer.concat([len, td, crc]);
+}
+
+export type Rgba = [number, number, number, number];
+
+/** An RGBA PNG of w×h whose pixels `paint(x, y)` gives (channels 0–255). */
+export function png(w: number, h: number, paint: (x: number, y: number) => Rgba): Buffer {
+  const row = w * 4 + 1;
+  const raw = Buffer.alloc(row * h);
+  for (let y = 0; y < h; y++) {
+    // filter type 0: the row as it is
+    raw[y * row] = 0;
+    for (let x = 0; x < w; x++) {
+      const px = paint(x, y);
+      for (let k = 0; k < 4; k++) raw[y * row + 1 + x * 4 + k] = Math.max(0, Math.min(255, Math.round(px[k])));
+    }
+  }
+  const ihdr = Buffer.alloc(13);
+  ihdr.writeUInt32BE(w, 0);
+  ihdr.writeUInt32BE(h, 4);
+  ihdr[8] = 8; // bits per channel
+  ihdr[9] = 6; // RGBA
+  return Buffer.concat([
+    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
+    chunk('IHDR', ihdr),
+    chunk('IDAT', deflateSync(raw)),
+    chunk('IEND', Buffer.alloc(0)),
+  ]);
+}
+
+type Rgb = readonly [number, number, number];
+
+/** A diagonal gradient from one colour to another. */
+export function gradientPng(w: number, h: number, from: Rgb, to: Rgb): Buffer {
+  return png(w, h, (x, y) => {
+    const t = (x / w) * 0.7 + (y / h) * 0.3;
+    return [...([0, 1, 2].map((k) => from[k] + (to[k] - from[k]) * t) as [number, number, number]), 255];
+  });
+}
+
+/** A round badge of one colour on a transparent square, with a lighter ring inside (an icon stand-in). */
+export function badgePng(size: number, color: Rgb): Buffer {
+  const c = (size - 1) / 2;
+  return png(size, size, (x, y) => {
+    const d = Math.hypot(x - c, y - c) / (size / 2);
+    // a one-pixel soft edge keeps the circle from looking jagged
+    const alpha = Math.max(0, Math.min(1, (1 - d) * (size / 2))) * 255;
+    const ring = d > 0.42 && d < 0.56;
+    return ring ? [255, 255, 255, alpha * 0.85] : [color[0], color[1], color[2], alpha];
+  });
 }

@@ -33,6 +33,7 @@ export default function (api: Api) {
       unlinkSync(file);
       throw e;
     }
-    return ok({ url: `${ctx.base}/uploads/${name}` }, '上传成功');
+    // the stored picture's address is on the site root, the address picture checks accept
+    return ok({ url: `${api.config.siteRoot}/uploads/${name}` }, '上传成功');
   });
 }

@@ -6,6 +6,7 @@
 // console instead (number masked, code readable), so a tester can read it.
 // The database keeps only a hash of each code.
 import { randomInt } from 'node:crypto';
+import { isOwnPicture } from '../siteroot';
 import { Api, checkPassword, fail, hashOf, hashPassword, ok, slot, type Ctx, type Member } from '../core';
 import { sql, type Db } from '../db/db';
 import * as A from '../../domain/platform/account.endpoints';
@@ -243,7 +244,7 @@ export default function (api: Api) {
     const bad = shortTextProblem(nickname, '昵称');
     if (bad) return fail(bad);
     const headimg = text(ctx.params.headimg).trim();
-    if (headimg && !isOwnPicture(headimg, ctx.base)) return fail('头像地址无效');
+    if (headimg && !isOwnPicture(headimg, api.config.siteRoot)) return fail('头像地址无效');
     await api.db.run(sql`update members set nickname = ${nickname},
       headimg = case when ${headimg} = '' then headimg else ${headimg} end where id = ${m.id}`);
     return ok({}, '设置成功');
@@ -270,12 +271,6 @@ export default function (api: Api) {
     if (!bound) return fail('该后台账号已绑定其他会员');
     return ok({}, '绑定成功，即将进入' + inv.name);
   });
-}
-
-/** Avatars are pictures this server stores or ships, not any address a client names. */
-export function isOwnPicture(url: string, base: string): boolean {
-  if (url.startsWith('/static/') || url.startsWith('/uploads/')) return !url.includes('..');
-  return (url.startsWith(base + '/uploads/') || url.startsWith(base + '/static/')) && !url.includes('..');
 }
 
 const AGREEMENT = `<h3>同城生活用户协议</h3>

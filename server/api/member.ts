@@ -14,7 +14,8 @@ import {
 } from '../../domain/platform/account';
 import type { OtherFieldWire, ProfileWire } from '../../domain/platform/profile';
 import { int, text } from '../../domain/loose';
-import { DEFAULT_HEADIMG, checkSmsCode, isOwnPicture, isUniqueViolation } from './login';
+import { DEFAULT_HEADIMG, checkSmsCode, isUniqueViolation } from './login';
+import { isOwnPicture } from '../siteroot';
 
 /** how a closed account is named where other members still see it */
 export const CLOSED_NICKNAME = '已注销用户';
@@ -94,7 +95,7 @@ export default function (api: Api) {
           change = sql`update members set birthday = ${value} where id = ${m.id}`;
         break;
       case 'headimg':
-        if (!value || !isOwnPicture(value, ctx.base)) bad = '头像地址无效';
+        if (!value || !isOwnPicture(value, api.config.siteRoot)) bad = '头像地址无效';
         else change = sql`update members set headimg = ${value} where id = ${m.id}`;
         break;
       default:
@@ -113,7 +114,7 @@ export default function (api: Api) {
     if (!f || f.key === 'upload_file') return fail('该资料不能在此修改');
     const value = text(ctx.params.content).trim();
     if (f.key === 'upload') {
-      if (value && !isOwnPicture(value, ctx.base)) return fail('图片地址无效');
+      if (value && !isOwnPicture(value, api.config.siteRoot)) return fail('图片地址无效');
     } else {
       const bad = otherTextProblem(value, f.val1);
       if (bad) return fail(bad);
