@@ -10,7 +10,13 @@ import { STORES, type XStore } from '../seed/xixie';
 import type { Posting } from '../seed/zhaopin';
 import { km } from '../../domain/geo';
 import { home } from '../../domain/platform/home.endpoints';
-import { storeId, type CartRowWire, type HomeWire, type PickupAddressWire } from '../../domain/platform/home';
+import {
+  PAY_PENDING,
+  storeId,
+  type CartRowWire,
+  type HomeWire,
+  type PickupAddressWire,
+} from '../../domain/platform/home';
 import type { DesignBlockWire } from '../../domain/platform/design';
 
 /** the site's own position (the platform's office) */
@@ -180,7 +186,7 @@ export default function (api: Api) {
     const mid = ctx.member?.id ?? 0;
     if (mid) {
       const pending = homePendingOrder(api, mid);
-      if (pending) return fail<HomeWire>('您有一笔待支付的订单', 2, { payorderid: pending.id });
+      if (pending) return fail<HomeWire>('您有一笔待支付的订单', PAY_PENDING, { payorderid: pending.id });
     }
     const n = neighbours(api);
     const store = chooseStore(n.stores(), p.select_bid, p.longitude, p.latitude);
