@@ -3,6 +3,17 @@ import tseslint from 'typescript-eslint';
 import vue from 'eslint-plugin-vue';
 import globals from 'globals';
 
+const NO_ENDPOINT_TEXTS = [
+  {
+    selector: 'Literal[value=/^\\/?Api[A-Z][A-Za-z]*\\/[A-Za-z_]+/]',
+    message: 'Name the endpoint through its definition in domain/, not as a text.',
+  },
+  {
+    selector: 'TemplateElement[value.raw=/^\\/?Api[A-Z][A-Za-z]*\\//]',
+    message: 'Name the endpoint through its definition in domain/, not as a text.',
+  },
+];
+
 export default tseslint.config(
   { ignores: ['dist/**', 'node_modules/**', 'server/data/**', 'e2e/shots/**', 'e2e/artifacts/**'] },
   js.configs.recommended,
@@ -30,19 +41,12 @@ export default tseslint.config(
   {
     // endpoint names live in their definitions only; everything else names the definition
     ignores: ['domain/**/endpoints.ts', 'domain/**/*.endpoints.ts', 'test/endpoints.ts'],
-    rules: {
-      'no-restricted-syntax': [
-        'error',
-        {
-          selector: 'Literal[value=/^\\/?Api[A-Z][A-Za-z]*\\/[A-Za-z_]+/]',
-          message: 'Name the endpoint through its definition in domain/, not as a text.',
-        },
-        {
-          selector: 'TemplateElement[value.raw=/^\\/?Api[A-Z][A-Za-z]*\\//]',
-          message: 'Name the endpoint through its definition in domain/, not as a text.',
-        },
-      ],
-    },
+    rules: { 'no-restricted-syntax': ['error', ...NO_ENDPOINT_TEXTS] },
+  },
+  {
+    // the same inside templates
+    files: ['**/*.vue'],
+    rules: { 'vue/no-restricted-syntax': ['error', ...NO_ENDPOINT_TEXTS] },
   },
   {
     // the shared rules and endpoints stay free of the client, the back-end, the tests and Vue

@@ -4,7 +4,7 @@
 // the demo back-end's handlers and the tests' scripted answers are all typed
 // by these, so a field renamed on one side only is a type error.
 import { STATUS, type Loose } from './envelope';
-import { int, text } from './loose';
+import { codeIs, int, text } from './loose';
 
 export type Method = 'GET' | 'POST';
 
@@ -81,6 +81,7 @@ export function readAnswer<V>(ep: { read(answer: never): V }, answer: unknown): 
     console.error(e);
     return { ok: false, status: STATUS.fail, msg: BAD_ANSWER, url: '', data: ep.read({} as never) };
   }
-  if (status === STATUS.ok) return { ok: true, status: STATUS.ok, msg, url, data };
-  return { ok: false, status, msg, url, data };
+  // success is the code 1 as a number or its text, as the shell has always read it
+  if (codeIs(env.status, STATUS.ok)) return { ok: true, status: STATUS.ok, msg, url, data };
+  return { ok: false, status: status === STATUS.ok ? STATUS.fail : status, msg, url, data };
 }

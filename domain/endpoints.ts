@@ -1,5 +1,5 @@
-// Every endpoint of every area, for what must see them all: the demo
-// back-end's start-up check and the tests' scripted server.
+// Every endpoint of every area, for what must see them all: the tests'
+// scripted server and the check that the demo back-end answers each one.
 import type { AnyEndpoint, RawEndpoint } from './endpoint';
 import * as platform from './platform/endpoints';
 import * as zhaopin from './zhaopin/endpoints';

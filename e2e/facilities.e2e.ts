@@ -137,7 +137,7 @@ describe('platform facilities', () => {
     // a tap on the map moves the chosen point
     const map = (await picker.locator('.c-map').boundingBox())!;
     await page.mouse.click(map.x + map.width / 2 + 60, map.y + map.height / 2 - 40);
-    await expect.poll(() => picker.locator('.c-layer__note').textContent()).not.toContain('39.91430');
+    await expect.poll(() => picker.locator('.c-layer__note').textContent(), WAIT).not.toContain('39.91430');
     await shot(page, 'facilities-picker');
     await picker.getByRole('button', { name: '确定' }).click();
     await expect.poll(() => out(page), WAIT).toContain('"address":"东城区东长安街1号"');

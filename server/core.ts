@@ -128,6 +128,7 @@ export class Api {
   }
   /** a socket frame type */
   onFrame(type: string, h: FrameHandler) {
+    if (this.frames.has(type)) throw new Error(`socket frame ${type} registered twice`);
     this.frames.set(type, h);
   }
 

@@ -20,6 +20,12 @@ export const testMine = get<Record<never, never>, { mid: number }>()('ApiX/mine'
 /** an endpoint no script answers */
 export const testMissing = get()('ApiX/notScripted', () => undefined);
 
+/** A reader that trips over a success (a fault of ours, as a server could expose one). */
+export const testThrows = get()('ApiX/throws', (a) => {
+  if (a.status === 1) throw new Error('tripped');
+  return 0;
+});
+
 declare module '@domain/endpoints' {
   interface EndpointNamed {
     'ApiTest/list': typeof testList;
@@ -27,6 +33,7 @@ declare module '@domain/endpoints' {
     'ApiX/z': typeof testPost;
     'ApiX/broken': typeof testBroken;
     'ApiX/mine': typeof testMine;
+    'ApiX/throws': typeof testThrows;
     'ApiX/notScripted': typeof testMissing;
   }
 }

@@ -5,6 +5,6 @@ import { readHome, type HomeParams, type HomeWire } from './home';
 
 /**
  * The home page: design blocks for the member's area, position and store.
- * Status 2 refuses it while the member has a payment to settle (`payorderid`).
+ * Status PAY_PENDING (2) refuses it while the member has a payment to settle (`payorderid`).
  */
 export const home = get<HomeParams, HomeWire>()('ApiIndex/index', readHome);

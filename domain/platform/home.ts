@@ -84,9 +84,12 @@ export interface HomeWire {
   business: HomeStoreWire | null;
   xixie: Num;
   xdata?: HomeLaundryWire;
-  /** with status 2: the payment the member must settle first */
+  /** with status PAY_PENDING: the payment the member must settle first */
   payorderid?: Num;
 }
+
+/** The home page's refusal while the member has a payment to settle first (`payorderid`). */
+export const PAY_PENDING = 2;
 
 /** A position part: null when missing or not a number. */
 export type Coord = number | null;

@@ -12,7 +12,7 @@ import { STORES, type XStore } from '../seed/xixie';
 import { FALLBACK_JOBS, homeBlocks } from '../seed/home';
 import { km } from '../../domain/geo';
 import { home } from '../../domain/platform/home.endpoints';
-import { storeId, type HomeWire } from '../../domain/platform/home';
+import { PAY_PENDING, storeId, type HomeWire } from '../../domain/platform/home';
 
 /** the site's own position (the platform's office) */
 const SITE = { longitude: 116.407526, latitude: 39.90403 };
@@ -47,7 +47,7 @@ export default function (api: Api) {
     const mid = ctx.member?.id ?? 0;
     if (mid) {
       const pending = await homePendingOrder(api.db, mid);
-      if (pending) return fail<HomeWire>('您有一笔待支付的订单', 2, { payorderid: pending.id });
+      if (pending) return fail<HomeWire>('您有一笔待支付的订单', PAY_PENDING, { payorderid: pending.id });
     }
     const stores = await storeList(api.db);
     // the laundry module's stores; its seed list serves while it has none

@@ -24,4 +24,6 @@ export const links = {
   kefu: () => route('/pages/kefu/index'),
   settings: () => route('/pagesExt/my/set'),
   recharge: () => route('/pages/money/recharge'),
+  /** the product page of a goods item, with a quantity when one was chosen */
+  product: (id: Id, num?: number) => route('/pages/shop/product', { id, num }),
 };

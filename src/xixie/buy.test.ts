@@ -298,4 +298,23 @@ describe('laundry checkout', () => {
     if (route) expect(h.route()).toBe(route);
     else expect(h.route()).toBe(modal === '购物车还是空的' ? '/xixie/index' : '/xixie/buy?prodata=cart');
   });
+
+  it('a refused checkout left on show offers a way back as well as another try', async () => {
+    const h = await mountScreen('/xixie/index', {
+      mid: 1,
+      server: {
+        [X.buy.name]: { status: 0 },
+        [X.prolist.name]: { status: 1, data: [] },
+        [X.getprolist.name]: { status: 1, data: [] },
+        [X.get_xixie_data.name]: { status: 1, ...cartFigures({ display_buy: 0, cartnum: 0, cartprice: '0.00' }) },
+      },
+    });
+    (await import('@/shell/app')).app.goto('/xixie/buy?prodata=cart');
+    await h.settle();
+    await h.closeModal();
+    expect(h.text()).toContain('您没有权限购买该商品');
+    expect(h.byText('重新加载')).not.toBeNull();
+    await h.tap('返回');
+    expect(h.route()).toBe('/xixie/index');
+  });
 });

@@ -20,6 +20,4 @@ export const links = {
   chooseAddress: () => route('/pages/address/address', { fromPage: 'buy', type: 1 }),
   /** the form for a first address, which the checkout then takes */
   addAddress: () => route('/pages/address/addressadd', { fromPage: 'buy', type: 1 }),
-  /** the product page of an item */
-  product: (id: Id) => route('/pages/shop/product', { id }),
 };

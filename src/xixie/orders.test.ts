@@ -170,6 +170,22 @@ describe('laundry order detail', () => {
     expect(h.find('.xdetail__bar')).toBeNull();
   });
 
+  it('a refused detail offers a way back as well as another try', async () => {
+    const h = await mountScreen('/xixie/orderlist', {
+      mid: 1,
+      server: {
+        [X.orderlist.name]: { status: 1, datalist: [order()] },
+        [X.orderdetail.name]: { status: 0, msg: '订单不存在' },
+      },
+    });
+    await h.tap('.xorder__head');
+    expect(h.route()).toBe('/xixie/orderdetail?id=8');
+    expect(h.text()).toContain('订单不存在');
+    expect(h.byText('重新加载')).not.toBeNull();
+    await h.tap('返回');
+    expect(h.route()).toBe('/xixie/orderlist');
+  });
+
   it('complete asks, posts, shows the message and loads again', async () => {
     useFakeClock();
     const h = await mountScreen('/xixie/orderdetail?id=8', {
