@@ -8,6 +8,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { AnyEndpoint, ParamsOf, WireOf } from '../domain/endpoint';
 import type { Envelope } from '../domain/envelope';
+import type * as X from '../domain/xixie/endpoints';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 
@@ -34,6 +35,20 @@ export async function request<E extends AnyEndpoint>(
   const res = await fetch(url, init);
   if (!res.ok) throw new Error(`${ep.name}: HTTP ${res.status}`);
   return (await res.json()) as Envelope<WireOf<E>>;
+}
+
+/** The order a checkout answer allows as drop-off at the store: no slot, so every such order can succeed. */
+export function dropOffOrder(b: Envelope<WireOf<typeof X.buy>>): ParamsOf<typeof X.createOrder> {
+  return {
+    buydata: [{ bid: 0, prodata: b.allbuydata[0].prodatastr, couponrid: '' }],
+    addressid: 'id' in b.address ? Number(b.address.id) : 0,
+    linkman: b.linkman,
+    tel: b.tel,
+    yydate: '',
+    buy_type: 2,
+    gotype: '',
+    frompage: '',
+  };
 }
 
 /** A port nobody listens on right now. */

@@ -15,7 +15,7 @@ import { zhaopinList } from '../domain/zhaopin/jobs.endpoints';
 import { getChatNotice } from '../domain/zhaopin/chat.endpoints';
 import { jobChatFrame, sentFrame } from '../domain/zhaopin/chat';
 import type { DateWire } from '../domain/xixie/slots';
-import { newSession, request, spawnServer, type Child } from './client';
+import { dropOffOrder, newSession, request, spawnServer, type Child } from './client';
 
 // the embedded engine's folder is what survives here, whatever DATABASE_URL the run has
 const dirs: string[] = [];
@@ -128,17 +128,7 @@ describe('restart', () => {
     const { sid } = await signIn(child.url);
     const b = await request(child.url, X.buy, { prodata: '101,1;113,2' }, sid);
     expect(b.status, b.msg).toBe(1);
-    const order = {
-      buydata: [{ bid: 0, prodata: b.allbuydata[0].prodatastr, couponrid: '' }],
-      addressid: 'id' in b.address ? b.address.id : 0,
-      linkman: b.linkman,
-      tel: b.tel,
-      yydate: '',
-      // drop-off at the store: no slot, so every request can succeed
-      buy_type: 2,
-      gotype: '',
-      frompage: '',
-    };
+    const order = dropOffOrder(b);
 
     // a burst of requests, the process killed once some of them are answered
     const answered: Array<{ orderid: number; payorderid: number }> = [];

@@ -8,7 +8,7 @@ import { configureReview, decide, pendingReviews } from '../server/review';
 import { REVIEW_REFUND } from '../server/api/xixie';
 import * as X from '../domain/xixie/endpoints';
 import { payConfirm } from '../domain/platform/account.endpoints';
-import { request } from './client';
+import { dropOffOrder, request } from './client';
 
 let e: E2E;
 beforeAll(async () => {
@@ -23,21 +23,7 @@ const sessionOf = (page: Page) => page.evaluate(() => JSON.parse(localStorage.ge
 /** A paid drop-off order of the page's member with a refund asked for; resolves to its id. */
 async function refundAsked(sid: string): Promise<number> {
   const b = await request(e.url, X.buy, { prodata: '101,1' }, sid);
-  const placed = await request(
-    e.url,
-    X.createOrder,
-    {
-      buydata: [{ bid: 0, prodata: b.allbuydata[0].prodatastr, couponrid: '' }],
-      addressid: 'id' in b.address ? b.address.id : 0,
-      linkman: b.linkman,
-      tel: b.tel,
-      yydate: '',
-      buy_type: 2,
-      gotype: '',
-      frompage: '',
-    },
-    sid,
-  );
+  const placed = await request(e.url, X.createOrder, dropOffOrder(b), sid);
   expect(placed.status, placed.msg).toBe(1);
   expect((await request(e.url, payConfirm, { id: placed.payorderid }, sid)).status).toBe(1);
   const id = Number(placed.orderid);
