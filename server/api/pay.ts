@@ -56,8 +56,15 @@ const payorderOf = (r: PayorderRow): Payorder => ({
   homePending: r.home_pending,
 });
 
-/** What paying an order of one kind does; it runs inside the paying transaction, on its `db`. */
+/**
+ * What paying an order of one kind does; it runs inside the paying transaction, on its `db`.
+ * When the record can no longer be paid for (closed, or already bought), it throws
+ * `PayRefused`: the payment is undone and the member told why.
+ */
 export type PaidHandler = (db: Db, ref: number, payorder: Payorder) => Promise<void>;
+
+/** Thrown by a paid handler: this payment must not be taken; the message is the answer's. */
+export class PayRefused extends Error {}
 
 const paidHandlers = slot('paidHandlers', () => new Map<string, PaidHandler>());
 
@@ -124,16 +131,22 @@ export default function (api: Api) {
   api.handle(A.payConfirm, async (ctx) => {
     const mid = api.need(ctx).id;
     const id = recordId(ctx.params.id);
-    const paid = await api.db.tx(async (db) => {
-      // only the request that turns the order from unpaid to paid goes on; a second one finds it paid
-      const row =
-        await db.row<PayorderRow>(sql`update payorders set status = 1, paytime = ${Math.floor(Date.now() / 1000)}
-        where id = ${id} and mid = ${mid} and status = 0 returning *`);
-      if (!row) return null;
-      const p = payorderOf(row);
-      await api.state(paidHandlers).get(p.kind)?.(db, p.ref, p);
-      return p;
-    });
+    let paid: Payorder | null;
+    try {
+      paid = await api.db.tx(async (db) => {
+        // only the request that turns the order from unpaid to paid goes on; a second one finds it paid
+        const row =
+          await db.row<PayorderRow>(sql`update payorders set status = 1, paytime = ${Math.floor(Date.now() / 1000)}
+          where id = ${id} and mid = ${mid} and status = 0 returning *`);
+        if (!row) return null;
+        const p = payorderOf(row);
+        await api.state(paidHandlers).get(p.kind)?.(db, p.ref, p);
+        return p;
+      });
+    } catch (e) {
+      if (e instanceof PayRefused) return fail(e.message);
+      throw e;
+    }
     if (paid) return ok({ payorder: view(paid) }, '支付成功');
     return (await own(mid, id)) ? fail('该订单已支付') : fail('支付订单不存在');
   });

@@ -374,6 +374,45 @@ describe('laundry orders that race', () => {
     expect((await cartSummary(api.db, 1)).cartnum).toBe(0);
   });
 
+  it('never takes a payment for a closed order, nor a second one for the membership', async () => {
+    const place = async () => {
+      await call(X.addcart, { proid: 101, num: 1 });
+      const { order } = await checkout('s1');
+      const res = await order({ buy_type: 2 });
+      expect(res.status).toBe(1);
+      return res;
+    };
+    const paid = async (id: unknown) =>
+      (await api.db.row<{ status: number }>(sql`select status from payorders where id = ${Number(id)}`))!.status;
+    // closed first: its payment order can no longer be paid
+    const closed = await place();
+    expect((await call(X.closeOrder, { orderid: closed.orderid })).status).toBe(1);
+    expect(await call(payConfirm, { id: closed.payorderid })).toMatchObject({ status: 0, msg: '订单已关闭，无法支付' });
+    expect(await paid(closed.payorderid)).toBe(0);
+    expect((await orderById(api.db, Number(closed.orderid)))!.status).toBe(-1);
+    // both at once: exactly one of them lands, and the order and its payment agree
+    for (let i = 0; i < 3; i++) {
+      const o = await place();
+      const [c, p] = await Promise.all([
+        call(X.closeOrder, { orderid: o.orderid }),
+        call(payConfirm, { id: o.payorderid }),
+      ]);
+      expect([c.status, p.status].sort()).toEqual([0, 1]);
+      const status = (await orderById(api.db, Number(o.orderid)))!.status;
+      expect({ status, paid: await paid(o.payorderid) }).toEqual(
+        p.status === 1 ? { status: 1, paid: 1 } : { status: -1, paid: 0 },
+      );
+    }
+    // two membership payment orders made before either was paid: the second is refused, not taken
+    const [r1, r2] = await Promise.all([call(X.recharge, { id: 0 }, 's2'), call(X.recharge, { id: 0 }, 's2')]);
+    expect((await call(payConfirm, { id: r1.payorderid }, 's2')).status).toBe(1);
+    expect(await call(payConfirm, { id: r2.payorderid }, 's2')).toMatchObject({
+      status: 0,
+      msg: '您已开通会员，无需重复开通',
+    });
+    expect(await paid(r2.payorderid)).toBe(0);
+  });
+
   it('seeds a member once, however many first requests arrive together', async () => {
     const m = await api.addMember({
       tel: '13900000099',

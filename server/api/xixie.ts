@@ -9,7 +9,7 @@
 // taken by a conditional update, a slot's last place under a lock on the slot's row.
 import { fail, ok, type Api, type Member } from '../core';
 import { sql, type Db } from '../db/db';
-import { createPayorder, onPaid } from './pay';
+import { createPayorder, onPaid, PayRefused } from './pay';
 import { addressBook, type Address } from './address';
 import {
   COUPONS,
@@ -544,12 +544,16 @@ export default function (api: Api) {
   const db = api.db;
 
   // what paying does: the order waits for pickup; the membership starts
+  // an order closed before (or while) it is paid takes no money: the database decides which came first
   onPaid(api, PAY_ORDER, async (t, ref) => {
-    await t.run(sql`update xixie_orders set status = 1, paytime = ${now()} where id = ${ref} and status = 0`);
+    const n = await t.run(sql`update xixie_orders set status = 1, paytime = ${now()} where id = ${ref} and status = 0`);
+    if (!n) throw new PayRefused('订单已关闭，无法支付');
   });
+  // a second membership payment order, made before the first was paid, is not taken as well
   onPaid(api, PAY_VIP, async (t, ref, payorder) => {
-    await t.run(sql`insert into xixie_memberships (mid, payorder_id, since) values (${ref}, ${payorder.id}, ${now()})
-      on conflict do nothing`);
+    const n = await t.run(sql`insert into xixie_memberships (mid, payorder_id, since)
+      values (${ref}, ${payorder.id}, ${now()}) on conflict do nothing`);
+    if (!n) throw new PayRefused('您已开通会员，无需重复开通');
   });
   // the platform's decision on a refund request
   onReview(api, REVIEW_REFUND, async (t, id, approved) => {
