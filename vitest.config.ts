@@ -23,7 +23,13 @@ export default mergeConfig(
         {
           // the demo back-end runs on Node: no page, no screen harness
           extends: true,
-          test: { name: 'server', environment: 'node', include: ['server/**/*.test.ts'] },
+          test: {
+            name: 'server',
+            environment: 'node',
+            include: ['server/**/*.test.ts'],
+            // the seeded demo database is made once per run; each worker starts from its dump
+            globalSetup: ['server/db/test-template.ts'],
+          },
         },
       ],
     },

@@ -41,8 +41,8 @@ describe('embedded database', () => {
   });
 
   it('each test back-end is its own seeded copy', async () => {
-    const a = await testApi();
-    const b = await testApi();
+    const a = await testApi({ copy: true });
+    const b = await testApi({ copy: true });
     expect((await a.db.row<{ t: unknown }>(sql`select ${5}::bigint as t`))?.t).toBe(5);
     const m = await a.memberByTel('13800000001');
     expect(m?.nickname).toBeTruthy();
