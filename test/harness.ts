@@ -88,9 +88,6 @@ function parseRequest(req: TransportRequest): SentRequest {
   return { endpoint, method: req.method, params, url: req.url };
 }
 
-// a text still works at run time, so a test not yet moved to definitions fails on its own faults
-const nameOf = (ep: Named | string) => (typeof ep === 'string' ? ep : ep.name);
-
 let current: Harness | null = null;
 
 export interface Harness {
@@ -195,11 +192,11 @@ export async function mountScreen(route: string, o: MountOptions = {}): Promise<
     wrapper,
     requests,
     server,
-    sent: <E extends Named>(ep: E) => requests.filter((r) => r.endpoint === nameOf(ep)) as SentRequest<ParamsOf<E>>[],
+    sent: <E extends Named>(ep: E) => requests.filter((r) => r.endpoint === ep.name) as SentRequest<ParamsOf<E>>[],
     last<E extends Named>(ep: E) {
-      const list = requests.filter((r) => r.endpoint === nameOf(ep)) as SentRequest<ParamsOf<E>>[];
+      const list = requests.filter((r) => r.endpoint === ep.name) as SentRequest<ParamsOf<E>>[];
       if (!list.length)
-        throw new Error(`no request to ${nameOf(ep)}; sent: ${requests.map((r) => r.endpoint).join(', ')}`);
+        throw new Error(`no request to ${ep.name}; sent: ${requests.map((r) => r.endpoint).join(', ')}`);
       return list[list.length - 1];
     },
     settle,

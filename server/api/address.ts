@@ -2,12 +2,11 @@
 // and "addressadd"); the home page and the laundry checkout read the chosen
 // address from here through `addressBook(db)`.
 import { fail, ok, type Api, type Member } from '../core';
-import { sql, type Db } from '../db/db';
+import { recordId, sql, type Db } from '../db/db';
 import * as A from '../../domain/platform/account.endpoints';
 import { addressProblem, type AddressWire } from '../../domain/platform/address';
 import { text } from '../../domain/loose';
 import { DISTRICTS } from '../seed/xixie';
-import { recordId } from './index';
 
 export interface Address {
   id: number;

@@ -2,7 +2,6 @@
 import { createRequire } from 'node:module';
 import { randomInt, timingSafeEqual } from 'node:crypto';
 import { hashOf, ok, type Api } from '../core';
-import { num } from '../../domain/loose';
 import { captcha, initdata } from '../../domain/platform/endpoints';
 
 export const theme = { color1: '#FD4A46', color1rgb: '253,74,70' };
@@ -86,10 +85,6 @@ export function sameHash(a: string, b: string): boolean {
 }
 
 /** A record id from a request: a positive whole number the id columns can hold, else 0 (no record has it). */
-export function recordId(v: unknown): number {
-  const n = num(v, NaN);
-  return Number.isSafeInteger(n) && n > 0 && n <= 2147483647 ? n : 0;
-}
 
 type Node = { text: string; value: string; children?: Node[] };
 let areaTree: Node[] | null = null;

@@ -8,12 +8,12 @@
 import { randomInt } from 'node:crypto';
 import { isOwnPicture } from '../siteroot';
 import { Api, checkPassword, fail, hashOf, hashPassword, ok, slot, type Ctx, type Member } from '../core';
-import { sql, type Db } from '../db/db';
+import { recordId, sql, type Db } from '../db/db';
 import * as A from '../../domain/platform/account.endpoints';
 import { SMS_GAP_SECONDS, isTel, shortTextProblem } from '../../domain/platform/account';
 import { text } from '../../domain/loose';
 import { starterAddress } from './address';
-import { recordId, sameHash } from './index';
+import { sameHash } from './index';
 
 /** how long a code stays valid, and how often a number may ask for one (seconds) */
 export const SMS_TTL = 5 * 60;

@@ -3,11 +3,10 @@
 // for; paying runs what the creating module registered for that kind, in the
 // same transaction that marks the order paid.
 import { fail, ok, slot, type Api } from '../core';
-import { sql, type Db } from '../db/db';
+import { recordId, sql, type Db } from '../db/db';
 import * as A from '../../domain/platform/account.endpoints';
 import type { PayorderWire } from '../../domain/platform/pay';
 import { cents, yuan } from '../../domain/money';
-import { recordId } from './index';
 
 export interface Payorder {
   id: number;

@@ -8,7 +8,7 @@
 // together or not at all. The races are decided by the database: a coupon is
 // taken by a conditional update, a slot's last place under a lock on the slot's row.
 import { fail, ok, type Api, type Member } from '../core';
-import { sql, type Db } from '../db/db';
+import { recordId, sql, type Db } from '../db/db';
 import { createPayorder, onPaid, PayRefused } from './pay';
 import { addressBook, type Address } from './address';
 import {
@@ -77,8 +77,7 @@ const today = () => {
   const t = new Date();
   return new Date(t.getFullYear(), t.getMonth(), t.getDate());
 };
-/** ids a client sends, kept to whole numbers a column can hold */
-const isId = (n: number) => Number.isSafeInteger(n) && n > 0 && n <= 2147483647;
+const isId = (n: number) => recordId(n) > 0;
 /** the page a list request asks for (1 onwards) and its offset */
 function pageOffset(pagenum: unknown, size: number): number {
   const p = Math.min(1_000_000, Math.max(1, Math.trunc(Number(pagenum)) || 1));

@@ -14,7 +14,7 @@
 // - hiringRecord(db, zid, qid): the hiring record of a posting and a resume;
 // - insertPosting(db, p), insertResume(db, r): add a record (the seed and tests).
 import { fail, ok, type Api } from '../core';
-import { sql, type Db } from '../db/db';
+import { recordId, sql, type Db } from '../db/db';
 import { dateFormat } from '../../domain/date';
 import { km } from '../../domain/geo';
 import { int, text } from '../../domain/loose';
@@ -50,12 +50,6 @@ import {
 const PAGE_SIZE = 20;
 const now = () => Math.floor(Date.now() / 1000);
 const timeText = (ts: number) => (ts ? dateFormat(ts, 'Y-m-d H:i') : '');
-
-/** A record id from outside: a whole number the id columns can hold, else 0 (which names nothing). */
-export function recordId(v: unknown): number {
-  const n = int(v);
-  return n > 0 && n <= 2147483647 ? n : 0;
-}
 
 /** The page a list request asks for (1 for anything else), bounded so its offset stays a number the database takes. */
 export function pageNumber(v: unknown): number {

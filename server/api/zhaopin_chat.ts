@@ -8,7 +8,7 @@
 // Postings and resumes belong to the recruitment module (zhaopin.ts); they
 // are read at request time.
 import { fail, ok, page, type Api } from '../core';
-import { sql, type Db } from '../db/db';
+import { recordId, sql, type Db } from '../db/db';
 import { int, text } from '../../domain/loose';
 import {
   listPreview,
@@ -29,15 +29,7 @@ import {
   type ThreadKind,
 } from '../../domain/zhaopin/chat';
 import * as C from '../../domain/zhaopin/chat.endpoints';
-import {
-  hasPostings,
-  hiringRecord,
-  pageNumber,
-  postingById,
-  publishedPostingsOf,
-  recordId,
-  resumeById,
-} from './zhaopin';
+import { hasPostings, hiringRecord, pageNumber, postingById, publishedPostingsOf, resumeById } from './zhaopin';
 import { CONVERSATIONS } from '../seed/zhaopin';
 
 const PAGE_SIZE = 20;

@@ -6,6 +6,7 @@
 // parameter, so no outside text ever becomes part of the SQL itself.
 import { PGlite, type PGliteInterface } from '@electric-sql/pglite';
 import pg from 'pg';
+import { num } from '../../domain/loose';
 
 export type Row = Record<string, unknown>;
 
@@ -19,6 +20,12 @@ export function sql(strings: TemplateStringsArray, ...values: unknown[]): Query 
   let text = strings[0];
   for (let i = 0; i < values.length; i++) text += `$${i + 1}` + strings[i + 1];
   return { text, values };
+}
+
+/** A record id from outside: a whole number the id columns can hold, else 0 (which names no record). */
+export function recordId(v: unknown): number {
+  const n = num(v, NaN);
+  return Number.isSafeInteger(n) && n > 0 && n <= 2147483647 ? n : 0;
 }
 
 export interface Db {
