@@ -199,7 +199,8 @@ export async function seed(api: Api) {
         ${now()})`);
   const store = (await storeList(db)).find((s) => s.id === 1) ?? null;
   const customers = await db.rows<{ id: number; realname: string; nickname: string; tel: string }>(
-    sql`select id, realname, nickname, tel from members where tel <> ${'13800000003'} order by id`,
+    // the journey's customer (13800000001) keeps a history of her own; the courier does not order from himself
+    sql`select id, realname, nickname, tel from members where tel <> all(${['13800000001', '13800000003']}) order by id`,
   );
   if (!store || !customers.length) return;
   const products = await db.rows<NewOrder['lines'][number]['p']>(sql`select * from xixie_products`);
