@@ -107,11 +107,11 @@ function storeView(s: XStore | null): StoreWire | null {
 /** The courier order status of a laundry order: 0 open, 1 taken, then the order's own stages. */
 const courierStatus = (r: Pick<HallRow, 'status' | 'courier_id'>) => (r.courier_id === null ? 0 : r.status);
 
-/** The first distance: courier to customer; the second: customer to store. */
+/** The first distance: courier to the store; the second: courier to the customer (each beside its place on the card). */
 function rowView(r: HallRow, me: { lon: number; lat: number } | null, store: XStore | null): CourierRowWire {
   const cust = r.longitude !== null && r.latitude !== null ? { lon: r.longitude, lat: r.latitude } : null;
-  const d1 = distanceText(me && cust ? km(me.lon, me.lat, cust.lon, cust.lat) : '');
-  const d2 = distanceText(cust && store ? km(cust.lon, cust.lat, store.longitude, store.latitude) : '');
+  const d1 = distanceText(me && store ? km(me.lon, me.lat, store.longitude, store.latitude) : '');
+  const d2 = distanceText(me && cust ? km(me.lon, me.lat, cust.lon, cust.lat) : '');
   return {
     id: r.id,
     yy_time: r.yy_time,
