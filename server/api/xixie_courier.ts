@@ -36,7 +36,7 @@ const DEMO_PASSWORD = process.env.DEMO_PASSWORD || 'demo1234';
 
 const now = () => Math.floor(Date.now() / 1000);
 
-interface Courier {
+export interface Courier {
   id: number;
   name: string;
   tel: string;
@@ -79,7 +79,7 @@ function sentPoint(lon: unknown, lat: unknown): { lon: number; lat: number } | n
 }
 
 /** The signed-in courier of a request's session, or null (the answer is then 444). */
-async function courierOf(db: Db, ctx: Ctx): Promise<Courier | null> {
+export async function courierOf(db: Db, ctx: Ctx): Promise<Courier | null> {
   if (!ctx.session.id) return null;
   return db.row<Courier>(sql`select c.id, c.name, c.tel, c.store_id, c.longitude, c.latitude
     from xixie_courier_sessions s join xixie_couriers c on c.id = s.courier_id
