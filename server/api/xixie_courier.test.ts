@@ -143,7 +143,7 @@ describe('courier hall and orders', () => {
     const ids = (await hall('k1')).datalist.map((r) => r.id);
     expect(ids).toContain(pickup);
     expect(ids).not.toContain(dropoff);
-    expect((await call(X.qiangdan, { id: dropoff }, 'k1')).status).toBe(0);
+    expect(await call(X.qiangdan, { id: dropoff }, 'k1')).toMatchObject({ status: 0, msg: '该订单当前不能接单' });
 
     const both = await Promise.all([call(X.qiangdan, { id: pickup }, 'k1'), call(X.qiangdan, { id: pickup }, 'k2')]);
     expect(both.map((r) => r.status).sort()).toEqual([0, 1]);
