@@ -4,6 +4,7 @@ import { testBroken, testGet, testList, testMine, testMissing, testPost } from '
 import { initdata, uploadImg } from '@domain/platform/endpoints';
 import { orderlist } from '@domain/xixie/endpoints';
 import { app, call, globalData } from './app';
+import { TRANSPORT_FAILURE } from '@domain/envelope';
 import { host, top } from './host';
 
 const probe = () => import('../../test/fixtures/Probe.vue');
@@ -48,15 +49,25 @@ describe('requests', () => {
         [testBroken.name]: () => {
           throw new Error('down');
         },
+        [testMine.name]: { status: 0, msg: '不行' },
       },
     });
-    expect(await call(testBroken)).toMatchObject({ ok: false, status: 0, msg: '网络连接失败，请稍后重试' });
+    expect(await call(testBroken)).toMatchObject({
+      ok: false,
+      status: 0,
+      msg: '网络连接失败，请稍后重试',
+      transport: true,
+    });
     const calls: unknown[] = [];
     const res = await app.post(testBroken, {}, (r) => calls.push(r));
-    expect(res).toEqual({ status: 0, msg: '网络连接失败，请稍后重试' });
+    expect(res).toEqual({ status: 0, msg: '网络连接失败，请稍后重试', [TRANSPORT_FAILURE]: true });
     expect(calls).toHaveLength(1);
     const missing = await call(testMissing);
-    expect(missing).toMatchObject({ ok: false, status: 0, msg: '服务器繁忙（404），请稍后重试' });
+    expect(missing).toMatchObject({ ok: false, status: 0, msg: '服务器繁忙（404），请稍后重试', transport: true });
+    // a server's own refusal is not the shell's
+    const refused = await call(testMine);
+    expect(refused).toMatchObject({ ok: false, status: 0, msg: '不行' });
+    expect(refused.ok === false && refused.transport).toBeFalsy();
     expect(h.route()).toBe('/t/a');
   });
 

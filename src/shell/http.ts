@@ -1,6 +1,6 @@
 // The transport under get/post/upload. A request never throws into a screen:
 // every failure becomes an envelope with status 0 and a message in Chinese.
-import { STATUS, type Envelope } from '@domain/envelope';
+import { STATUS, TRANSPORT_FAILURE, type Envelope } from '@domain/envelope';
 import { BAD_ANSWER } from '@domain/endpoint';
 
 export type { Envelope };
@@ -40,8 +40,9 @@ export function setTransport(t: Transport | null, timeout = 20000): void {
   timeoutMs = timeout;
 }
 
+/** The envelope of a request that got no usable answer; it carries the transport mark. */
 export function failure(msg: string): Envelope {
-  return { status: STATUS.fail, msg };
+  return { status: STATUS.fail, msg, [TRANSPORT_FAILURE]: true };
 }
 
 /** Turns a response text into an envelope; anything but a JSON object is a failure. */
