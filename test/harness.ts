@@ -161,7 +161,7 @@ export async function mountScreen(route: string, o: MountOptions = {}): Promise<
     }
     if (answer === undefined) return { status: 404, text: 'not scripted: ' + sent.endpoint };
     const env = typeof answer === 'function' ? await answer(sent.params, sent) : answer;
-    if (env && '__raw' in env) return { status: env.__http ?? 200, text: String(env.__raw) };
+    if (env && '__raw' in env) return { status: (env as RawBody).__http ?? 200, text: String(env.__raw) };
     return { status: 200, text: JSON.stringify(env) };
   });
 

@@ -63,15 +63,23 @@ export function toEnvelope(status: number, body: string): Envelope {
   return env as Envelope;
 }
 
-export async function send(req: TransportRequest): Promise<Envelope> {
+/** Sends one request; `timeout` (ms) shortens the usual time-out for this one. */
+export async function send(req: TransportRequest, timeout?: number): Promise<Envelope> {
   const ctl = new AbortController();
   let timedOut = false;
-  const timer = setTimeout(() => {
-    timedOut = true;
-    ctl.abort();
-  }, timeoutMs);
+  let expire = () => {};
+  // the time-out holds even for a transport that does not listen to the abort
+  const expired = new Promise<never>((_, reject) => (expire = () => reject(new Error('timeout'))));
+  const timer = setTimeout(
+    () => {
+      timedOut = true;
+      ctl.abort();
+      expire();
+    },
+    timeout !== undefined ? Math.min(timeout, timeoutMs) : timeoutMs,
+  );
   try {
-    const res = await transport(req, ctl.signal);
+    const res = await Promise.race([transport(req, ctl.signal), expired]);
     return toEnvelope(res.status, res.text);
   } catch {
     return failure(timedOut ? MSG.timeout : MSG.network);
