@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { initAnswer, mountScreen, useFakeClock } from '../../test/harness';
 import { call, globalData, STARTUP_TIMEOUT } from './app';
-import { initdata, home } from '@domain/platform/endpoints';
+import { initdata } from '@domain/platform/endpoints';
+import { kefu } from '@domain/platform/start.endpoints';
 import { socket } from './socket';
 import { events } from './events';
 import { top } from './host';
@@ -205,11 +206,11 @@ describe('start-up that gets no answer', () => {
     const h = await mountScreen('/pages/index/index', {
       server: {
         [initdata.name]: () => (hang ? new Promise(() => {}) : initAnswer()),
-        [home.name]: { status: 1 },
+        [kefu.name]: { status: 1 },
       },
     });
     const answered = vi.fn();
-    void call(home, {}).then(answered);
+    void call(kefu).then(answered);
     await vi.advanceTimersByTimeAsync(STARTUP_TIMEOUT - 1);
     expect(answered).not.toHaveBeenCalled();
     hang = false;
