@@ -14,6 +14,9 @@
 import { execFileSync } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
+import http from 'node:http';
+import type { AddressInfo } from 'node:net';
+import zlib from 'node:zlib';
 import path from 'node:path';
 import lighthouse from 'lighthouse';
 import * as chromeLauncher from 'chrome-launcher';
@@ -118,39 +121,67 @@ try {
     }
     console.log(`\njob list, first rows after navigation (4x CPU slowdown): median ${median(times).toFixed(0)} ms`);
 
-    // a first page of 10,000 rows: the server ignores paging
+    // a first page of 10,000 rows: a server that ignores paging, in front of the demo back-end
+    const one = list.data[0];
+    const huge = zlib.brotliCompressSync(
+      JSON.stringify({
+        status: 1,
+        data: Array.from({ length: 10_000 }, (_, i) => ({
+          ...one,
+          id: i + 1,
+          title: `${one?.title ?? '职位'} ${i + 1}`,
+        })),
+      }),
+      { params: { [zlib.constants.BROTLI_PARAM_QUALITY]: 5 } },
+    );
+    const back = new URL(server.url);
+    const front = http.createServer((req, res) => {
+      if (/[?&]s=\/?ApiZhaopin\/zhaopinList/.test(req.url ?? '')) {
+        req.resume();
+        res.writeHead(200, { 'content-type': 'application/json', 'content-encoding': 'br' });
+        res.end(huge);
+        return;
+      }
+      const fwd = http.request(
+        { host: back.hostname, port: back.port, path: req.url, method: req.method, headers: req.headers },
+        (up) => {
+          res.writeHead(up.statusCode ?? 502, up.headers);
+          up.pipe(res);
+        },
+      );
+      fwd.on('error', () => res.destroy());
+      req.pipe(fwd);
+    });
+    await new Promise<void>((r) => front.listen(0, '127.0.0.1', () => r()));
+    const frontUrl = `http://127.0.0.1:${(front.address() as AddressInfo).port}/h5/39.html#`;
     const ctx = await browser.newContext({ viewport: { width: 375, height: 812 }, isMobile: true });
     const page = await ctx.newPage();
-    const one = list.data[0];
-    await page.route(/\?s=\/?ApiZhaopin\/zhaopinList/, (route) =>
-      route.fulfill({
-        contentType: 'application/json',
-        body: JSON.stringify({
-          status: 1,
-          data: Array.from({ length: 10_000 }, (_, i) => ({
-            ...one,
-            id: i + 1,
-            title: `${one?.title ?? '职位'} ${i + 1}`,
-          })),
-        }),
-      }),
-    );
     await page.addInitScript(() => {
-      const w = window as unknown as { __frames: number[] };
+      const w = window as unknown as { __frames: { start: number; duration: number }[] };
       w.__frames = [];
       new PerformanceObserver((l) => {
-        for (const e of l.getEntries()) w.__frames.push(e.duration);
+        for (const e of l.getEntries()) w.__frames.push({ start: e.startTime, duration: e.duration });
       }).observe({ type: 'long-animation-frame', buffered: true });
     });
-    await page.goto(`${app}/zhaopin/zhaopin/index`);
+    await page.goto(`${frontUrl}/zhaopin/zhaopin/index`);
     await page.locator('.zjobrow').first().waitFor({ timeout: 30_000 });
     await page.waitForTimeout(1000);
-    const frames = await page.evaluate(() => (window as unknown as { __frames: number[] }).__frames);
+    // the frames from the moment the answer is in until a second after its first rows
+    const { frames, answered } = await page.evaluate(() => {
+      const list = performance
+        .getEntriesByType('resource')
+        .filter((r) => r.name.includes('zhaopinList')) as PerformanceResourceTiming[];
+      const at = list.length ? list[list.length - 1].responseEnd : 0;
+      const all = (window as unknown as { __frames: { start: number; duration: number }[] }).__frames;
+      return { frames: all.filter((f) => f.start + f.duration >= at).map((f) => f.duration), answered: at };
+    });
     const nodes = await page.evaluate(() => document.querySelectorAll('*').length);
     console.log(
-      `10,000-row first page: longest frame ${Math.round(Math.max(0, ...frames))} ms, ${nodes} DOM nodes after the first rows`,
+      `10,000-row first page: longest frame after the answer ${Math.round(Math.max(0, ...frames))} ms` +
+        `${answered ? '' : ' (answer time unknown: every frame)'}, ${nodes} DOM nodes after the first rows`,
     );
     await ctx.close();
+    front.close();
   } finally {
     await browser.close();
   }
