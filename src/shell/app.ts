@@ -203,8 +203,17 @@ type CallArgs<E> = Record<never, never> extends ParamsOf<E> ? [params?: ParamsOf
  */
 export async function call<E extends AnyEndpoint>(ep: E, ...[params]: CallArgs<E>): Promise<Result<ViewOf<E>>> {
   const env = await request(ep.method, ep.name, params ?? {});
-  return readAnswer(ep, env) as Result<ViewOf<E>>;
+  // a huge answer (a server that ignores paging) is read in a task of its own, and drawn in
+  // another, rather than in the one frame that parsed it
+  if (!Object.values(env).some((v) => Array.isArray(v) && v.length > LONG_ANSWER))
+    return readAnswer(ep, env) as Result<ViewOf<E>>;
+  await nextTask();
+  const read = readAnswer(ep, env) as Result<ViewOf<E>>;
+  await nextTask();
+  return read;
 }
+const nextTask = () => new Promise((r) => setTimeout(r, 0));
+const LONG_ANSWER = 2000;
 
 export const app = {
   globalData,

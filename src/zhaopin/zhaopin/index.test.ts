@@ -64,6 +64,45 @@ describe('job list: loading and paging', () => {
     expect(h.text()).toContain('岗位');
   });
 
+  it('asks for page 1 beside the settings, and for the area tree after page 1 or when the area panel opens', async () => {
+    const isTree = (r: { url: string }) => r.url.includes('/static/area.json');
+    let release = () => {};
+    const held = new Promise<void>((r) => (release = r));
+    let h = await open({
+      [Z.zhaopinSet.name]: async () => {
+        await held;
+        return SET;
+      },
+    });
+    // the rows are drawn while the settings are still on the way, and the tree waits
+    expect(h.findAll('.zjobrow')).toHaveLength(20);
+    expect(h.requests.some(isTree)).toBe(false);
+    release();
+    await h.settle();
+    const order = h.requests.map((r) => (isTree(r) ? 'tree' : r.endpoint));
+    expect(order.indexOf('tree')).toBeGreaterThan(order.indexOf(Z.zhaopinList.name));
+    await panel(h, 1);
+    expect(h.findAll('.zfilter__province').map((e) => e.textContent?.trim())).toEqual(['广东省', '北京市']);
+
+    // opening the area panel before page 1 has come asks for the tree at once
+    resetRecruitCache();
+    let releaseList = () => {};
+    const list = new Promise<void>((r) => (releaseList = r));
+    h = await open({
+      [Z.zhaopinList.name]: async () => {
+        await list;
+        return { status: 1, data: rows(1) };
+      },
+    });
+    expect(h.requests.some(isTree)).toBe(false);
+    await panel(h, 1);
+    expect(h.requests.filter(isTree)).toHaveLength(1);
+    expect(h.findAll('.zfilter__province')).toHaveLength(2);
+    releaseList();
+    await h.settle();
+    expect(h.requests.filter(isTree)).toHaveLength(1);
+  });
+
   it('sends the route keyword, and shows the bottom menu with the screen as its index 99 when not in it', async () => {
     const tabbar = { list: [{ text: '首页', pagePath: '/pages/index/index', icon: 'home' }] };
     let h = await mountScreen('/zhaopin/zhaopin/index?keyword=' + encodeURIComponent('厨师'), {
