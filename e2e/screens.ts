@@ -46,6 +46,8 @@ export const CASES: Record<string, ScreenCase> = {
   },
   '/pages/index/login': {
     as: '',
+    // the password sign-in, with the agreement line
+    query: () => 'logintype=2',
     dialogs: {
       agreement: tap('.login-agree__link'),
     },

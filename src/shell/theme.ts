@@ -140,3 +140,14 @@ export function themeButton(color?: string): { background: string; color: string
   const s = themeShades(color);
   return { background: s.button, color: s.onButton };
 }
+
+/**
+ * A colour the server gave for text on a background it also gave: the nearest
+ * darker shade that reads on a light background; on a dark background the
+ * colour stays as given (a shade cannot be found by darkening there).
+ */
+export function readableOn(color: string, background: string): string {
+  const bg = parseHex(background);
+  if (!parseHex(color) || !bg || luminance(bg) < 0.18) return color;
+  return darkenFor(color, background);
+}
