@@ -61,10 +61,10 @@ export const CASES: Record<string, ScreenCase> = {
       'id=' +
       (await one<{ id: number }>(e, sql`select id from zhaopin_postings where status = 1 order by id limit 1`)).id,
     dialogs: {
-      share: tapText('分享'),
-      poster: async (s, page) => {
-        await s.getByText('分享', { exact: true }).first().click({ timeout: 5000 });
-        await page.getByText(/海报/).first().click({ timeout: 5000 });
+      share: tap('.zdetail__share'),
+      poster: async (s) => {
+        await tap('.zdetail__share')(s);
+        await tap('.zshare__poster')(s);
       },
     },
   },
