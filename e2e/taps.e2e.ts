@@ -15,6 +15,8 @@ import { CASES, screenRoutes, settled, showScreen } from './screens';
 const INLINE = [
   // "我已阅读并同意《用户协议》和《隐私政策》": the agreement names inside the sentence
   '.login-agree__link',
+  // links inside the server's rich text (the agreements, descriptions) run in its sentences
+  '.c-parse a',
 ];
 
 let e: E2E;
@@ -58,7 +60,8 @@ function small(page: Page, where: string): Promise<string[]> {
         if (cx < 0 || cy < 0 || cx > innerWidth || cy > innerHeight || !own(target as HTMLElement, cx, cy)) continue;
         // the centre and the four points 22 px out along the axes: a control at least
         // 44 px wide and high, round ones included, owns all of them
-        const h = MIN / 2 - 0.25;
+        // (half a pixel short of 22: hit testing snaps a box at a fractional position to whole pixels)
+        const h = MIN / 2 - 0.5;
         const points = [
           [cx, cy - h],
           [cx, cy + h],
