@@ -60,8 +60,8 @@ function small(page: Page, where: string): Promise<string[]> {
         if (cx < 0 || cy < 0 || cx > innerWidth || cy > innerHeight || !own(target as HTMLElement, cx, cy)) continue;
         // the centre and the four points 22 px out along the axes: a control at least
         // 44 px wide and high, round ones included, owns all of them
-        // (half a pixel short of 22: hit testing snaps a box at a fractional position to whole pixels)
-        const h = MIN / 2 - 0.5;
+        // (a pixel short of 22: hit testing snaps a box at a fractional position to device pixels)
+        const h = MIN / 2 - 1;
         const points = [
           [cx, cy - h],
           [cx, cy + h],
