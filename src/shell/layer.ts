@@ -7,6 +7,7 @@
 import { createApp, type Component } from 'vue';
 import { app, globalData } from './app';
 import { holdOpen, onStackChange } from './host';
+import { themeVars } from './theme';
 
 export type LayerLoader = () => Promise<{ default: Component }>;
 
@@ -43,7 +44,8 @@ export function openLayer<R>(load: LayerLoader, props: Record<string, unknown>, 
         if (finished) return;
         const el = document.createElement('div');
         el.className = 'c-layer-root';
-        el.style.setProperty('--color1', String(globalData.initdata.color1 || '#FD4A46'));
+        for (const [k, v] of Object.entries(themeVars(globalData.initdata.color1, globalData.initdata.color1rgb)))
+          el.style.setProperty(k, v);
         document.body.appendChild(el);
         const vm = createApp(mod.default, { ...props, onDone: (v?: R | null) => finish(v ?? cancelled()) });
         vm.config.errorHandler = (err) => console.error(err);
