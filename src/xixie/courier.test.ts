@@ -467,7 +467,7 @@ describe('courier order detail', () => {
     expect(markers(h).sort()).toEqual(kinds);
   });
 
-  it('the call buttons dial the customer and the store; without a store or a number they say so', async () => {
+  it('calls and navigation: the customer and the store, each saying so when missing; the place named by the address', async () => {
     const go = vi.spyOn(app, 'goto').mockImplementation(() => {});
     const h = await mount(detail({ status: 3 }), { mendian: null });
     await h.tap('联系顾客');
@@ -491,6 +491,12 @@ describe('courier order detail', () => {
     await noTel.tap('联系门店');
     expect(go).toHaveBeenLastCalledWith('tel::010-65050001');
     go.mockRestore();
+    // the order screens name the customer's place by the address alone
+    await noTel.tap('.ps-card__nav');
+    await noTel.chooseAction(1);
+    const view = document.querySelector('.c-locview')!.textContent!;
+    expect(view).toContain('劲松南路1号劲松小区12号楼');
+    expect(view).not.toContain('北京市朝阳区');
   });
 
   it('a refused detail shows the message and a way back', async () => {
