@@ -730,7 +730,8 @@ export default function (api: Api) {
           throw new Refusal('该时间段已约满，请重新选择');
         const pay = await createPayorder(t, {
           mid: m.id,
-          title: '洗衣订单 ' + o.ordernum,
+          title: '洗衣订单',
+          ordernum: o.ordernum,
           money: o.totalprice,
           kind: PAY_ORDER,
           ref: o.id,
