@@ -183,3 +183,54 @@ describe('the back button closes what is open first', () => {
     expect(errors).toEqual([]);
   });
 });
+
+describe('installable and offline-aware', () => {
+  /** width and height of a PNG from its header */
+  const pngSize = (b: Buffer) => [b.readUInt32BE(16), b.readUInt32BE(20)];
+
+  it('names its manifest and icons, and a second visit opens without the network', async () => {
+    const { ctx, page } = await e.phone({ serviceWorkers: 'allow' });
+    await open(page, e);
+    await until(() => route(page)).toBe('/pages/index/index');
+    expect(await page.locator('meta[name=theme-color]').getAttribute('content')).toMatch(/^#[0-9a-f]{6}$/i);
+    const manifestUrl = new URL((await page.locator('link[rel=manifest]').getAttribute('href'))!, page.url());
+    const m = await (await page.request.get(manifestUrl.href)).json();
+    expect(m).toMatchObject({ name: '同城生活', short_name: '同城生活', display: 'standalone' });
+    // the start address is the app page itself
+    expect(new URL(m.start_url, manifestUrl).pathname).toBe('/h5/39.html');
+    const icons = new Map<string, number[]>();
+    for (const icon of m.icons as Array<{ src: string; sizes: string; purpose: string }>) {
+      const r = await page.request.get(new URL(icon.src, manifestUrl).href);
+      expect(r.headers()['content-type']).toContain('image/png');
+      const size = pngSize(await r.body());
+      expect(size.join('x')).toBe(icon.sizes);
+      icons.set(icon.purpose + ' ' + icon.sizes, size);
+    }
+    expect([...icons.keys()].sort()).toEqual(['any 192x192', 'any 512x512', 'maskable 512x512']);
+    const touch = new URL((await page.locator('link[rel=apple-touch-icon]').getAttribute('href'))!, page.url());
+    expect((await page.request.get(touch.href)).status()).toBe(200);
+
+    // the worker has the shell and every screen's chunk once it runs
+    await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
+    await until(() => page.evaluate(() => !!navigator.serviceWorker.controller)).toBe(true);
+    await ctx.setOffline(true);
+    await page.reload();
+    await until(() => route(page)).toBe('/pages/index/index');
+    // a screen never opened before opens too, and says why it has nothing to show
+    await open(page, e, '/zhaopin/zhaopin/index');
+    await until(() => route(page)).toBe('/zhaopin/zhaopin/index');
+    await until(() => screen(page).textContent()).toContain('当前没有网络连接');
+    await shot(page, 'phone-offline');
+    // the API was never answered from a cache
+    const cached = await page.evaluate(async () => {
+      const out: string[] = [];
+      for (const name of await caches.keys()) {
+        const c = await caches.open(name);
+        for (const r of await c.keys()) if (!new URL(r.url).pathname.startsWith('/h5/')) out.push(r.url);
+      }
+      return out;
+    });
+    expect(cached).toEqual([]);
+    await ctx.setOffline(false);
+  });
+});

@@ -14,3 +14,13 @@ startHost(buildRoutes(), history, first);
 const vm = createApp(App);
 vm.config.errorHandler = (err) => console.error(err);
 vm.mount('#app');
+
+// The offline shell: registered once the page has loaded, so it never competes
+// with the first screen (and a browser test may block it).
+if (import.meta.env.PROD && 'serviceWorker' in navigator) {
+  window.addEventListener('load', () => {
+    navigator.serviceWorker.register('./sw.js', { scope: './' }).catch(() => {
+      /* no offline shell: the app works as before */
+    });
+  });
+}
