@@ -234,3 +234,66 @@ describe('installable and offline-aware', () => {
     await ctx.setOffline(false);
   });
 });
+
+describe('the keyboard and the face panel', () => {
+  /** how far the newest message reaches below the top of the input bar (≤ 0: fully visible) */
+  const newestUnderBar = (page: Page) =>
+    page.evaluate(() => {
+      const shown = document.querySelector('.host-page:not(.host-page--hidden)')!;
+      const bubbles = shown.querySelectorAll('.zbubble');
+      const last = bubbles[bubbles.length - 1].getBoundingClientRect();
+      const bar = shown.querySelector('.zchat__foot')!.getBoundingClientRect();
+      return last.bottom - bar.top;
+    });
+
+  it('keeps the newest chat message in sight when the face panel or the keyboard opens', async () => {
+    const { page, errors } = await e.phone();
+    await open(page, e, '/pages/index/index');
+    await signInAs(page, e, '13800000001');
+    const id = await firstPosting();
+    // a thread long enough to fill the screen
+    const start = Math.floor(Date.now() / 1000) - 3600;
+    for (let i = 0; i < 16; i++)
+      await e.api.db.run(sql`insert into zhaopin_chat_messages
+          (tbname, tbid, owner, peer, mid, tomid, msgtype, content, isreply, bid, createtime)
+        select 'zhaopin', ${id}, mid, 1, 1, mid, 'text', ${'第' + (i + 1) + '条消息'}, 0, bid, ${start + i * 60}
+        from zhaopin_postings where id = ${id}`);
+    await open(page, e, `/zhaopin/zhaopin/chat?tomid=2&id=${id}&tbtype=2`);
+    const c = screen(page);
+    await until(() => c.locator('.zbubble').count()).toBeGreaterThan(10);
+    await until(() => newestUnderBar(page)).toBeLessThanOrEqual(0);
+    await c.locator('.zchat__faceicon').click();
+    await c.locator('.zchat__faces').waitFor({ timeout: WAIT });
+    await until(() => newestUnderBar(page)).toBeLessThanOrEqual(0);
+    await shot(page, 'phone-chat-faces');
+    await c.locator('.zchat__faceicon').click();
+    await until(() => c.locator('.zchat__faces').count()).toBe(0);
+    // the keyboard: the input takes the focus and the page shrinks
+    await c.locator('.zchat__input').focus();
+    await page.setViewportSize({ width: 375, height: 480 });
+    await until(() => newestUnderBar(page)).toBeLessThanOrEqual(0);
+    const input = await box(c.locator('.zchat__input'));
+    expect(input.y + input.height).toBeLessThanOrEqual(480);
+    await shot(page, 'phone-chat-keyboard');
+    expect(errors).toEqual([]);
+  });
+
+  it('scrolls a focused input near the bottom back into view when the keyboard comes up', async () => {
+    const { page, errors } = await e.phone();
+    await open(page, e, '/pages/index/index');
+    await signInAs(page, e, '13800000001');
+    await open(page, e, '/pages/address/addressadd');
+    const field = screen(page).locator('input[name=address]');
+    await field.waitFor({ timeout: WAIT });
+    await field.focus();
+    const before = await box(field);
+    // a keyboard that leaves less than the field's place visible
+    const h = Math.max(160, Math.floor(before.y - 40));
+    await page.setViewportSize({ width: 375, height: h });
+    await until(async () => {
+      const b = await box(field);
+      return b.y >= 0 && b.y + b.height <= h;
+    }).toBe(true);
+    expect(errors).toEqual([]);
+  });
+});
