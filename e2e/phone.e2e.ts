@@ -6,6 +6,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
 import { startE2E, open, shot, screen, signInAs, until, WAIT, type E2E } from './lib';
 import { sql } from '../server/db/db';
+import { zhaopinList } from '../domain/zhaopin/jobs.endpoints';
 
 let e: E2E;
 beforeAll(async () => {
@@ -294,6 +295,49 @@ describe('the keyboard and the face panel', () => {
       const b = await box(field);
       return b.y >= 0 && b.y + b.height <= h;
     }).toBe(true);
+    expect(errors).toEqual([]);
+  });
+});
+
+describe('reaching the end of a list', () => {
+  /** the pages of the job list the screen has asked for */
+  function pagesAsked(page: Page) {
+    const asked: number[] = [];
+    page.on('request', (r) => {
+      const u = new URL(r.url());
+      if (u.searchParams.get('s') === '/' + zhaopinList.name)
+        asked.push(Number((JSON.parse(r.postData() || '{}') as { pagenum?: number }).pagenum ?? 0));
+    });
+    return asked;
+  }
+  const rows = (page: Page) => screen(page).locator('.zjobrow').count();
+
+  it('asks for the next page without a scroll while the rows are shorter than the screen', async () => {
+    const { page, errors } = await e.phone();
+    await page.setViewportSize({ width: 375, height: 3000 });
+    const asked = pagesAsked(page);
+    await open(page, e, '/zhaopin/zhaopin/index');
+    await until(() => rows(page)).toBeGreaterThan(20);
+    // in order: the first page, then the next one
+    expect(asked.slice(0, 2)).toEqual([1, 2]);
+    expect(errors).toEqual([]);
+  });
+
+  it('asks again when one scroll step goes from the old end straight to the new one', async () => {
+    const { page, errors } = await e.phone();
+    const asked = pagesAsked(page);
+    await open(page, e, '/zhaopin/zhaopin/index');
+    await until(() => rows(page)).toBe(20);
+    const toEnd = () =>
+      screen(page)
+        .locator('.host-page__scroll')
+        .evaluate((el) => (el.scrollTop = el.scrollHeight));
+    await toEnd();
+    await until(() => rows(page)).toBe(40);
+    // no scroll event between the rows arriving and this jump
+    await toEnd();
+    await until(() => asked.includes(3)).toBe(true);
+    await until(() => rows(page)).toBe(60);
     expect(errors).toEqual([]);
   });
 });
