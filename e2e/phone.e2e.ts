@@ -119,10 +119,12 @@ describe('the back button closes what is open first', () => {
     expect(await hash(page)).toContain(r);
   }
 
-  it('closes the filter panel, the share sheet, the poster, the agreement box and the region picker', async () => {
+  it('closes the advertisement, the filter panel, the share sheet, the poster, the agreement box and the region picker', async () => {
     const { page, errors } = await e.phone();
     await open(page, e, '/pages/index/index');
     await until(() => route(page)).toBe('/pages/index/index');
+    // the first screen of the visit: back closes its advertisement and stays in the app
+    await backCloses(page, page.locator('.home-ad'), '/pages/index/index');
 
     await open(page, e, '/zhaopin/zhaopin/index');
     await screen(page).locator('.zjob__bar-item').first().click();
