@@ -101,6 +101,16 @@ describe('a phone with a notch', () => {
     }
     await shot(page, 'phone-notch-detail');
 
+    // the chat's input bar, with the face panel open too
+    await open(page, e, `/zhaopin/zhaopin/chat?tomid=2&id=${id}&tbtype=2`);
+    const c = screen(page);
+    await c.locator('.zchat__foot').waitFor({ timeout: WAIT });
+    await barButtonsClear(c.locator('.zchat__bar'));
+    await c.locator('.zchat__faceicon').click();
+    await c.locator('.zchat__faces').waitFor({ timeout: WAIT });
+    const faces = await box(c.locator('.zchat__faces'));
+    expect(faces.y + faces.height).toBeLessThanOrEqual(H - INSET.bottom + 0.5);
+
     // the bottom menu of the home page
     await open(page, e, '/zhaopin/zhaopin/index');
     await screen(page).locator('.c-tabbar').waitFor({ timeout: WAIT });
