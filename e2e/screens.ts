@@ -52,6 +52,7 @@ export const CASES: Record<string, ScreenCase> = {
     },
     dialogs: {
       pickup: tap('.home-xstore__pickup'),
+      qrcode: tap('.home-foot__follow'),
       ad: async (_s, page) => {
         await page.evaluate(() => sessionStorage.clear());
         await page.reload();
@@ -129,6 +130,7 @@ export const CASES: Record<string, ScreenCase> = {
     },
   },
   '/pages/address/address': { query: () => 'fromPage=buy&type=1' },
+  '/pages/address/addressadd': { dialogs: { region: tap('.c-region__field') } },
   '/pagesExt/my/setother': { query: () => 'index=0' },
 };
 
