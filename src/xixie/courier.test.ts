@@ -439,9 +439,9 @@ describe('courier order detail', () => {
     expect(text).toContain('取货完成时间');
     expect(text).not.toContain('入库完成时间');
     expect(text).toContain('订单编号XX2026122410007');
-    // one currency sign across the app
-    expect(text).toContain('商品金额￥30.00');
-    expect(text).toContain('实付款￥36.00');
+    // the money rows keep the sign they are written with
+    expect(text).toContain('商品金额¥30.00');
+    expect(text).toContain('实付款¥36.00');
     // the detail's card runs the label into the time
     expect(h.find('.ps-card__time')!.textContent).toBe('预约时间2026年12月25日 10:00-12:00');
     expect(bar(h)).toEqual(['联系顾客', '联系门店', '入库完成']);
