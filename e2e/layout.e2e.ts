@@ -70,6 +70,11 @@ describe('first screens do not move while they fill in', () => {
   it.each(PAGES)('$name: no layout shift above 0.01', async ({ route, ready }) => {
     const { page, ctx } = await e.phone();
     await watchShifts(page);
+    // pictures land well after the page has drawn, as on a phone's network: a box without its size shows
+    await page.route(/\/(static|uploads)\/.*\.(svg|png|jpe?g|gif|webp)(\?|$)/, async (r) => {
+      await new Promise((t) => setTimeout(t, 400));
+      await r.continue();
+    });
     await open(page, e, route());
     await screen(page).locator(ready).first().waitFor({ timeout: WAIT });
     const shifts = await shiftsOf(page);

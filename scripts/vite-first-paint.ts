@@ -68,12 +68,13 @@ export function firstScreenPreload(): Plugin {
           }
           routes[route] = [...new Set(list)];
         }
+        // crossorigin as the build's own links have it, so the screen's later request finds the preloaded copy
         const code =
           `(function(){var f=${JSON.stringify(files)},m=${JSON.stringify(routes)};` +
           `var h=location.hash.replace(/^#/,'').split('?')[0];var l=m[h.charAt(0)==='/'?h:'/pages/index/index'];` +
           `if(!l)return;for(var i=0;i<l.length;i++){var u=f[l[i]],k=document.createElement('link');` +
           `if(/\\.css$/.test(u)){k.rel='preload';k.as='style'}else k.rel='modulepreload';` +
-          `k.href='./'+u;document.head.appendChild(k)}})();`;
+          `k.crossOrigin='';k.href='./'+u;document.head.appendChild(k)}})();`;
         return [{ tag: 'script', children: code, injectTo: 'head-prepend' }];
       },
     },
