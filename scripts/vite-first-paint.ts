@@ -75,7 +75,19 @@ export function firstScreenPreload(): Plugin {
           `if(!l)return;for(var i=0;i<l.length;i++){var u=f[l[i]],k=document.createElement('link');` +
           `if(/\\.css$/.test(u)){k.rel='preload';k.as='style'}else k.rel='modulepreload';` +
           `k.crossOrigin='';k.href='./'+u;document.head.appendChild(k)}})();`;
-        return [{ tag: 'script', children: code, injectTo: 'head-prepend' }];
+        // the build's stylesheets go after the frame drawn in the body: that frame paints as soon as the
+        // page is here, while the app's script still waits for them as before
+        const sheets: string[] = [];
+        const out = html
+          .replace(/<link rel="stylesheet"[^>]*href="\.\/assets\/[^"]+\.css"[^>]*>\s*/g, (tag) => {
+            sheets.push(tag.trim());
+            return '';
+          })
+          .replace('<!-- stylesheets -->', () => sheets.join('\n    '));
+        return {
+          html: out.includes(sheets[0] ?? '\0') ? out : html,
+          tags: [{ tag: 'script', children: code, injectTo: 'head' }],
+        };
       },
     },
   };
