@@ -61,9 +61,9 @@ async function shiftsOf(page: Page): Promise<Shift[]> {
 const PAGES: { name: string; route: () => string; ready: string }[] = [
   { name: 'home', route: () => '/pages/index/index', ready: '.dp-block--zhaopin .zjobrow' },
   { name: 'job list', route: () => '/zhaopin/zhaopin/index', ready: '.zjobrow' },
-  { name: 'catalogue', route: () => '/xixie/index', ready: '.dp, .xixie, img' },
-  { name: 'job detail', route: () => `/zhaopin/zhaopin/detail?id=${jobId}`, ready: '.zdetail, .zjd, h1, img' },
-  { name: 'member centre', route: () => '/pages/my/usercenter', ready: '.dp, img, button' },
+  { name: 'catalogue', route: () => '/xixie/index', ready: '.xindex__pic' },
+  { name: 'job detail', route: () => `/zhaopin/zhaopin/detail?id=${jobId}`, ready: '.zjd__card' },
+  { name: 'sign-in', route: () => '/pages/index/login', ready: '.login button' },
 ];
 
 describe('first screens do not move while they fill in', () => {
