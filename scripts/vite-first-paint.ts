@@ -125,7 +125,8 @@ export function precompress(): Plugin {
     closeBundle: {
       order: 'post',
       handler() {
-        precompressDir(path.join(outDir, 'assets'));
+        // the assets, and the files at the top (the service worker, the manifest)
+        precompressDir(outDir);
       },
     },
   };

@@ -144,10 +144,64 @@ function applyInit(res: Result<InitView>) {
     globalData.navigationBarBackgroundColor = String(init.navigationBarBackgroundColor);
   if (init.navigationBarTextStyle) globalData.navigationBarTextStyle = String(init.navigationBarTextStyle);
   globalData.inited = true;
+  // the browser's own bar takes the site's theme colour
+  const color1 = String(init.color1 ?? '');
+  if (/^#[0-9a-f]{3,8}$/i.test(color1) && typeof document !== 'undefined')
+    document.querySelector('meta[name=theme-color]')?.setAttribute('content', color1);
   if (globalData.mid > 0) {
     if (socket.connected && prevMid !== globalData.mid) socket.reconnect();
     else socket.connect();
   } else socket.close();
+}
+
+/** The start-up request waits this long for an answer before the screens go on without it. */
+export const STARTUP_TIMEOUT = 6000;
+/** Delays of the start-up retries: growing, up to the last. */
+const RETRY_DELAYS = [1000, 2000, 4000, 8000, 15000, 30000];
+let startupGen = 0;
+let retryTimer: ReturnType<typeof setTimeout> | undefined;
+let retryCount = 0;
+let retryArmed = false;
+
+/** One start-up request; `fresh` starts the retry schedule afresh (a new launch, sign-in, sign-out). */
+function startup(fresh: boolean): Promise<Envelope> {
+  const gen = fresh ? ++startupGen : startupGen;
+  if (fresh) retryCount = 0;
+  clearTimeout(retryTimer);
+  retryArmed = false;
+  let arrived = () => {};
+  initArrived = new Promise((r) => (arrived = r));
+  const p = (async () => {
+    const res = await send({ method: 'GET', url: apiUrl(initEndpoint.name) }, STARTUP_TIMEOUT);
+    arrived();
+    // a later start-up (sign-in, sign-out) decides; this one's answer is stale
+    if (gen !== startupGen) return res;
+    const read = readAnswer(initEndpoint, res);
+    applyInit(read);
+    if (!read.ok && read.transport) scheduleRetry();
+    return res;
+  })();
+  initPromise = p;
+  return p;
+}
+
+function scheduleRetry() {
+  const delay = RETRY_DELAYS[Math.min(retryCount, RETRY_DELAYS.length - 1)];
+  retryCount++;
+  retryArmed = true;
+  retryTimer = setTimeout(() => void startup(false), delay);
+}
+
+/** The phone came online or the app is shown again: a start-up still owed is asked at once. */
+function retryNow() {
+  if (!retryArmed) return;
+  void startup(false);
+}
+if (typeof window !== 'undefined') {
+  window.addEventListener('online', retryNow);
+  document.addEventListener('visibilitychange', () => {
+    if (document.visibilityState === 'visible') retryNow();
+  });
 }
 
 type CallArgs<E> = Record<never, never> extends ParamsOf<E> ? [params?: ParamsOf<E>] : [params: ParamsOf<E>];
@@ -184,19 +238,13 @@ export const app = {
     return request('POST', ep.name, params ?? {}, cb);
   },
 
-  /** The start-up request; repeated after every sign-in, sign-out or account switch. */
+  /**
+   * The start-up request; repeated after every sign-in, sign-out or account
+   * switch. Screens' requests wait for it, but no longer than its own short
+   * time-out; when it gets no answer it is asked again in the background.
+   */
   initdata(): Promise<Envelope> {
-    let arrived = () => {};
-    initArrived = new Promise((r) => (arrived = r));
-    const p = (async () => {
-      const url = apiUrl(initEndpoint.name);
-      const res = await send({ method: 'GET', url });
-      arrived();
-      applyInit(readAnswer(initEndpoint, res));
-      return res;
-    })();
-    initPromise = p;
-    return p;
+    return startup(true);
   },
 
   /** The latest start-up answer (waits for it while it is on the way). */
@@ -381,6 +429,30 @@ export async function downscale(file: File): Promise<Blob> {
   }
 }
 
+const EXT_OF_TYPE: Record<string, string> = {
+  'image/jpeg': '.jpg',
+  'image/jpg': '.jpg',
+  'image/png': '.png',
+  'image/gif': '.gif',
+  'image/webp': '.webp',
+  'image/bmp': '.bmp',
+  'image/heic': '.heic',
+  'image/heif': '.heif',
+  'image/avif': '.avif',
+};
+
+/**
+ * The file name a picture is sent under: its own name with the extension of
+ * what is really sent (a re-encoded picture is a JPEG whatever it was), so a
+ * back-end that checks extensions takes it. A type of no known picture keeps
+ * the name's own extension, or is named a JPEG.
+ */
+export function uploadName(name: string, type: string): string {
+  const base = name.replace(/\.[A-Za-z0-9]+$/, '').replace(/[\\/]/g, '_') || 'image';
+  const own = /\.[A-Za-z0-9]+$/.exec(name)?.[0].toLowerCase();
+  return base + (EXT_OF_TYPE[type.toLowerCase()] ?? own ?? '.jpg');
+}
+
 async function chooseAndUpload(count: number): Promise<string[]> {
   const files = await pickImages(count);
   if (!files.length) return [];
@@ -388,7 +460,7 @@ async function chooseAndUpload(count: number): Promise<string[]> {
   app.showLoading('上传中');
   for (const f of files) {
     const blob = await downscale(f);
-    const res = await app.upload(blob, f.name.replace(/\.\w+$/, '') + (blob === f ? '' : '.jpg'));
+    const res = await app.upload(blob, uploadName(f.name, blob.type));
     if (res.ok && res.data.url) urls.push(res.data.url);
     else {
       app.showLoading(false);

@@ -17,6 +17,12 @@ export interface PagedOptions<V, T> {
   onPage?: (view: V, pagenum: number, rows: T[]) => void;
   /** a refused page; shows its message as a notice by default */
   onError?: (res: Refusal<V>, pagenum: number) => void;
+  /**
+   * The list's `status` is not examined: a server's answer is drawn as its
+   * rows whatever its status, and its `msg` is never shown. Only a request
+   * that got no answer fails (page 1: its message with 重新加载).
+   */
+  statusIgnored?: boolean;
 }
 
 export interface PagedList<T> {
@@ -43,6 +49,8 @@ export function usePaged<V, T>(o: PagedOptions<V, T>): PagedList<T> {
   const loading = ref(false);
   const failed = ref('');
   let gen = 0;
+  /** page 1 of the current query has been drawn: only then is there an end to reach */
+  let firstDrawn = false;
 
   async function load(page: number) {
     const mine = ++gen;
@@ -51,9 +59,11 @@ export function usePaged<V, T>(o: PagedOptions<V, T>): PagedList<T> {
       nodata.value = false;
       nomore.value = false;
       failed.value = '';
+      firstDrawn = false;
     }
-    const res = await o.fetch(page);
+    let res = await o.fetch(page);
     if (mine !== gen) return;
+    if (!res.ok && o.statusIgnored && !res.transport) res = { ...res, ok: true, status: 1, msg: '' };
     loading.value = false;
     if (!res.ok) {
       if (page > 1) pagenum.value = page - 1;
@@ -67,6 +77,7 @@ export function usePaged<V, T>(o: PagedOptions<V, T>): PagedList<T> {
     if (page === 1) {
       datalist.value = rows;
       nodata.value = rows.length === 0;
+      firstDrawn = true;
     } else if (rows.length === 0) {
       nomore.value = true;
     } else {
@@ -77,7 +88,7 @@ export function usePaged<V, T>(o: PagedOptions<V, T>): PagedList<T> {
   }
 
   const more = async () => {
-    if (loading.value || nodata.value || nomore.value) return;
+    if (loading.value || nodata.value || nomore.value || !firstDrawn) return;
     await load(pagenum.value + 1);
   };
   return {

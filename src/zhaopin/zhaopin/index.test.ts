@@ -135,20 +135,20 @@ describe('job list: loading and paging', () => {
     expect(h.sent(Z.zhaopinList)).toHaveLength(3);
   });
 
-  it('says so when a later page fails, keeps the rows and asks that page again at the end', async () => {
+  it('says so when a later page gets no answer, keeps the rows and asks that page again at the end', async () => {
     let fail = true;
     const h = await open({
       [Z.zhaopinList.name]: (p) =>
         Number(p.pagenum) === 1
           ? { status: 1, data: rows(1) }
           : fail
-            ? { status: 0, msg: '网络连接失败，请稍后重试' }
+            ? ({ __raw: '<html>502 Bad Gateway</html>' } as any)
             : { status: 1, data: rows(2) },
     });
     const { runHooks, top } = await import('@/shell/host');
     runHooks(top(), 'reachBottom');
     await h.settle();
-    expect(h.toast()).toContain('网络连接失败，请稍后重试');
+    expect(h.toast()).toContain('服务器返回的数据有误');
     expect(h.findAll('.zjobrow')).toHaveLength(20);
     expect(h.text()).not.toContain('没有更多信息了');
     fail = false;
@@ -156,6 +156,38 @@ describe('job list: loading and paging', () => {
     await h.settle();
     expect(h.last(Z.zhaopinList).params.pagenum).toBe(2);
     expect(h.findAll('.zjobrow')).toHaveLength(40);
+  });
+
+  it('draws the rows of any page whatever its status, and never its msg', async () => {
+    const h = await open({
+      [Z.zhaopinList.name]: (p) => ({
+        status: Number(p.pagenum) === 1 ? 0 : 2,
+        msg: '系统繁忙',
+        data: rows(Number(p.pagenum)),
+      }),
+    });
+    expect(h.findAll('.zjobrow')).toHaveLength(20);
+    const { runHooks, top } = await import('@/shell/host');
+    runHooks(top(), 'reachBottom');
+    await h.settle();
+    expect(h.findAll('.zjobrow')).toHaveLength(40);
+    expect(h.toast()).toBe('');
+    expect(h.text()).not.toContain('系统繁忙');
+  });
+
+  it.each([
+    ['no answer that is JSON', { __raw: 'Internal Server Error' }, '服务器返回的数据有误'],
+    ['an HTTP error', { __raw: 'oops', __http: 500 }, '服务器繁忙（500）'],
+  ])('offers to load again when the first page gets %s, instead of an empty list', async (_n, answer, msg) => {
+    let broken = true;
+    const h = await open({
+      [Z.zhaopinList.name]: (p) => (broken ? (answer as any) : { status: 1, data: rows(Number(p.pagenum)) }),
+    });
+    expect(h.text()).toContain(msg);
+    expect(h.text()).not.toContain('没有查找到相关信息');
+    broken = false;
+    await h.tap('重新加载');
+    expect(h.findAll('.zjobrow')).toHaveLength(20);
   });
 
   it.each([
