@@ -33,13 +33,14 @@ import * as A from '../../domain/platform/area.endpoints';
 import { submitForReview, onReview } from '../review';
 import { isOwnPicture } from '../siteroot';
 import { placeAt } from '../seed/places';
-import { CATEGORIES, EXPERIENCE, QIUZHI_TAGS, SALARY, SHARE_RULE } from '../seed/zhaopin';
+import { CATEGORIES, EXPERIENCE, QIUZHI_TAGS, SALARY } from '../seed/zhaopin';
 import type { ParamsOf } from '../../domain/endpoint';
 import { insertResume, pageNumber } from './zhaopin';
 import {
   PROTECTED_PICTURE,
   RESUME_FIELDS,
   RESUME_FORM_ID,
+  RESUME_SHARE_RULE,
   SEEKERS,
   seedResumeRecords,
   seekerHead,
@@ -254,7 +255,7 @@ export default function (api: Api) {
       formfields: fields,
       formorder: customShown(fields, row.formdetail, shown(row, viewer).person),
       isfavorite: favourite,
-      share: { share_open: 1, share_rule: SHARE_RULE },
+      share: { share_open: 1, share_rule: RESUME_SHARE_RULE },
     });
   });
 

@@ -9,6 +9,9 @@ export const RESUME_IMG = '/static/img/zhaopin/resume/';
 /** what other members see in place of a protected head picture or photo */
 export const PROTECTED_PICTURE = RESUME_IMG + 'protected.svg';
 
+/** the sharing rule the resume detail shows */
+export const RESUME_SHARE_RULE = '分享人才给好友，好友通过您的分享成功招聘后，您可获得推荐奖励200元。';
+
 export const RESUME_FORM_ID = 2;
 export const RESUME_FIELDS: FormFieldWire[] = [
   { key: 'input', val1: '毕业院校', val2: '请输入毕业院校', val3: 0 },
