@@ -101,6 +101,7 @@ describe('resumes', () => {
       col.scrollTop = (i - 3) * 44;
     });
     await until(() => f.locator('.zqarea__item.cur').textContent()).toContain('广东省');
+    await until(() => provinces.evaluate((el) => getComputedStyle(el.closest('.c-popup')!).opacity)).toBe('1');
     await f.locator('.zqarea__cities .zqarea__item', { hasText: '深圳市' }).click();
     await shot(s, 'resume-editor-area');
     await f.locator('.zqarea__head button', { hasText: '确定' }).click();
@@ -165,6 +166,8 @@ describe('resumes', () => {
     await d.getByRole('button', { name: '向Ta发送招聘' }).click();
     const panel = m.locator('.zqsend');
     await panel.waitFor();
+    // the panel fades in: the picture is taken once it is fully there
+    await until(() => panel.evaluate((el) => getComputedStyle(el.closest('.c-popup')!).opacity)).toBe('1');
     await shot(m, 'resume-send-panel');
     await panel.locator('.zqsend__row').first().click();
     await panel.getByRole('button', { name: '确定发送' }).click();

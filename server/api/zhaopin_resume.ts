@@ -6,6 +6,7 @@
 // A protected resume never leaves here in the clear for anyone but its owner:
 // the head picture and photos become a placeholder, the name is masked, the
 // number is masked; `mohu` tells the screens to draw the placeholder blurred.
+import { randomBytes } from 'node:crypto';
 import { fail, ok, type Api, type Ctx } from '../core';
 import { recordId, sql, type Db } from '../db/db';
 import { dateFormat } from '../../domain/date';
@@ -454,7 +455,8 @@ export async function seed(api: Api) {
   for (const [i, [name, sex]] of SEEKERS.entries()) {
     const m = await api.addMember({
       tel: seekerTel(i),
-      password: '',
+      // their own accounts: a password nobody knows (signing in by SMS code still works)
+      password: randomBytes(12).toString('hex') + 'a1',
       nickname: name,
       realname: name,
       roles: ['seeker'],

@@ -19,7 +19,7 @@ export const RESUME_FIELDS: FormFieldWire[] = [
   { key: 'upload', val1: '个人照片', val3: 0 },
 ];
 
-/** The seekers who own the demo resumes (no password: they are someone else's accounts). */
+/** The seekers who own the demo resumes (accounts of their own, with no password given out). */
 export const SEEKERS = [
   ['张伟', 1],
   ['王芳', 2],

@@ -161,10 +161,10 @@ describe('resume list: rows', () => {
   });
 
   it('opens the resume of a tapped row and the editor from "发布"', async () => {
-    const h = await open({}, { cache: { user_current_area: '北京市' } });
+    let h = await open({}, { cache: { user_current_area: '北京市' } });
     await h.tap('.zqzrow');
     expect(h.route()).toBe('/zhaopin/qiuzhi/detail?id=100');
-    await h.pressBack();
+    h = await open({}, { cache: { user_current_area: '北京市' } });
     await tapText(h, '发布');
     expect(h.route()).toBe('/zhaopin/qiuzhi/add');
   });
