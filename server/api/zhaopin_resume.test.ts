@@ -9,6 +9,7 @@ import type { AnyEndpoint, ParamsOf, WireOf } from '../../domain/endpoint';
 import type { Envelope } from '../../domain/envelope';
 import * as R from '../../domain/zhaopin/resumes.endpoints';
 import * as Z from '../../domain/zhaopin/jobs.endpoints';
+import * as C from '../../domain/zhaopin/chat.endpoints';
 import { getAreaByLocation } from '../../domain/platform/area.endpoints';
 
 let api: Api;
@@ -153,6 +154,18 @@ describe('resume detail', () => {
     expect((await call(R.qiuzhiDetail, { id: open.id }, 0)).detail.tel).not.toBe(open.tel);
     expect((await call(R.qiuzhiDetail, { id: 2 }, 2)).status).toBe(0);
     expect((await call(R.qiuzhiDetail, { id: 2 }, 1)).status).toBe(1);
+  });
+
+  it('names a protected resume in an invitation without its number or picture', async () => {
+    const s = (await resumes()).find((r) => r.secret_type === 3 && r.status === 1)!;
+    const zid = (await api.db.row<{ id: number }>(
+      sql`select id from zhaopin_postings where mid = 2 and status = 1 limit 1`,
+    ))!.id;
+    const sent = await call(C.qiuzhiSendConfirm, { zid, qid: s.id }, 2);
+    expect(sent.status).toBe(1);
+    const detail = await call(C.sendDetail, { id: sent.id }, 2);
+    expect(detail.status).toBe(1);
+    for (const secret of [s.tel, s.thumb, s.name]) expect(JSON.stringify(detail)).not.toContain(secret);
   });
 
   it('draws a poster of a published resume without its name or number', async () => {

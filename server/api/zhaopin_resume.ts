@@ -468,4 +468,7 @@ export async function seed(api: Api) {
     mids.push(m.id);
   }
   for (const r of seedResumeRecords(mids)) await insertResume(db, r);
+  // resumes seeded with a number already masked get their owner's own, which the answers mask when they must
+  await db.run(sql`update zhaopin_resumes r set tel = m.tel from members m
+    where m.id = r.mid and strpos(r.tel, '*') > 0`);
 }
