@@ -143,6 +143,10 @@ describe('resumes', () => {
     await list.locator('.zqz__bar-item', { hasText: '岗位' }).click();
     await list.getByText('餐饮服务', { exact: true }).click();
     await list.locator('.zfilter__cat', { hasText: '厨师' }).click();
+    await until(() =>
+      list.locator('.zfilter').evaluate((el) => getComputedStyle(el.closest('.c-popup')!).opacity),
+    ).toBe('1');
+    await shot(m, 'resume-list-filter');
     await list.locator('.zfilter__confirm').click();
     const row = list.locator('.zqzrow', { hasText: '周小新' });
     await row.waitFor();

@@ -132,7 +132,7 @@ describe('resume list: filters', () => {
     const sent = h.sent(R.qiuzhiList).length;
     await panel(h, 4);
     await tapText(h, '重置');
-    await h.tap('.zfilter__mask');
+    await h.tap('.c-popup__mask');
     expect(h.sent(R.qiuzhiList)).toHaveLength(sent);
     expect(h.find('.zqz__bar-item:nth-child(4)')?.textContent).toContain('性别');
     await hooks('reachBottom');
