@@ -160,6 +160,22 @@ describe('resume list: rows', () => {
     expect(h.text()).toContain('没有查找到相关信息');
   });
 
+  it('draws the rows of a page whatever its status, never its msg; a first page with no answer offers to load again', async () => {
+    let answer: unknown = { status: 0, msg: '系统繁忙', data: rows(1, 3) };
+    const h = await open({ [R.qiuzhiList.name]: () => answer as never }, { cache: { user_current_area: '北京市' } });
+    expect(h.findAll('.zqzrow')).toHaveLength(3);
+    expect(h.text()).not.toContain('系统繁忙');
+    expect(h.toast()).toBe('');
+    answer = { __raw: 'Internal Server Error' };
+    await hooks('pullDownRefresh');
+    await h.settle();
+    expect(h.text()).toContain('服务器返回的数据有误');
+    expect(h.text()).not.toContain('没有查找到相关信息');
+    answer = { status: 1, data: rows(1, 2) };
+    await h.tap('重新加载');
+    expect(h.findAll('.zqzrow')).toHaveLength(2);
+  });
+
   it('opens the resume of a tapped row and the editor from "发布"', async () => {
     let h = await open({}, { cache: { user_current_area: '北京市' } });
     await h.tap('.zqzrow');
