@@ -200,6 +200,28 @@ describe('resume editor: checks and saving', () => {
   });
 });
 
+describe('resume editor: the back button', () => {
+  it('leaves the agreement and then a panel for the form before it leaves the editor, the input kept', async () => {
+    const h = await mountScreen('/pages/kefu/index', { mid: 1, server: server({ formdetail: { form0: '深圳大学' } }) });
+    app.goto('/zhaopin/qiuzhi/add?id=5');
+    await h.settle();
+    await input(h, '#zqadd-name', '王小明');
+    await h.tap('.zqadd__xieyi');
+    expect(h.find('.zqadd__agreement')).not.toBeNull();
+    await h.pressBack();
+    expect(h.find('.zqadd__agreement')).toBeNull();
+    expect(h.route()).toBe('/zhaopin/qiuzhi/add?id=5');
+    await h.tap('.zqadd__cats');
+    expect(h.find('.zqchoice')).not.toBeNull();
+    await h.pressBack();
+    expect(h.find('.zqchoice')).toBeNull();
+    expect(h.route()).toBe('/zhaopin/qiuzhi/add?id=5');
+    expect((h.find('#zqadd-name') as HTMLInputElement).value).toBe('王小明');
+    await h.pressBack();
+    expect(h.route()).toBe('/pages/kefu/index');
+  });
+});
+
 describe('resume editor: load refused', () => {
   it.each([
     [2, '请先完成身份认证', '/zhaopin/qiuzhi/apply'],

@@ -5,6 +5,7 @@ import * as Z from '@domain/zhaopin/jobs.endpoints';
 import * as R from '@domain/zhaopin/resumes.endpoints';
 import { getAreaByLocation } from '@domain/platform/area.endpoints';
 import { getCache } from '@/shell/storage';
+import { app } from '@/shell/app';
 import { setting } from '../zhaopin/jobs.fixtures';
 import { resumeRow } from './resumes.fixtures';
 
@@ -138,6 +139,24 @@ describe('resume list: filters', () => {
     await hooks('reachBottom');
     await h.settle();
     expect(h.last(R.qiuzhiList).params).toMatchObject({ pagenum: 2, sex: '', salary: '5000-8000元' });
+  });
+});
+
+describe('resume list: the back button', () => {
+  it('closes the filter sheet first, keeping the choice and loading nothing, then leaves the list', async () => {
+    const h = await mountScreen('/pages/kefu/index', { server: server(), cache: { user_current_area: '北京市' } });
+    app.goto('/zhaopin/qiuzhi/index');
+    await h.settle();
+    await panel(h, 4);
+    await tapText(h, '女');
+    expect(h.find('.zfilter')).not.toBeNull();
+    await h.pressBack();
+    expect(h.find('.zfilter')).toBeNull();
+    expect(h.route()).toBe('/zhaopin/qiuzhi/index');
+    expect(h.sent(R.qiuzhiList)).toHaveLength(1);
+    expect(h.text()).toContain('女');
+    await h.pressBack();
+    expect(h.route()).toBe('/pages/kefu/index');
   });
 });
 
