@@ -28,10 +28,12 @@ export interface E2E {
   api: Api;
   browser: Browser;
   /**
-   * A new phone-size browser context (its own storage: one member each). With
-   * `position` the phone grants the app its position and reports that point.
+   * A new phone-size browser context (its own storage: one member each). The
+   * app's offline worker is blocked unless `serviceWorkers: 'allow'`, so it
+   * never answers a journey's requests from its cache. With `position` the
+   * phone grants the app its position and reports that point.
    */
-  phone(o?: { position?: { latitude: number; longitude: number } }): Promise<{
+  phone(o?: { serviceWorkers?: 'allow' | 'block'; position?: { latitude: number; longitude: number } }): Promise<{
     ctx: BrowserContext;
     page: Page;
     errors: string[];
@@ -81,6 +83,7 @@ export async function startE2E(): Promise<E2E> {
     browser,
     async phone(o = {}) {
       const ctx = await browser.newContext({
+        serviceWorkers: o.serviceWorkers ?? 'block',
         viewport: { width: 375, height: 812 },
         deviceScaleFactor: 2,
         isMobile: true,
