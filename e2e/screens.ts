@@ -123,6 +123,40 @@ export const CASES: Record<string, ScreenCase> = {
     },
   },
   '/zhaopin/zhaopin/chatlist': {},
+  '/zhaopin/qiuzhi/index': {
+    as: EMPLOYER,
+    dialogs: { filter: tap('.zqz__bar-item') },
+  },
+  '/zhaopin/qiuzhi/detail': {
+    as: EMPLOYER,
+    // a protected resume: the masked form with its warning
+    query: async (e) =>
+      'id=' +
+      (
+        await one<{ id: number }>(
+          e,
+          sql`select id from zhaopin_resumes where status = 1 and mohu > 0 order by id limit 1`,
+        )
+      ).id,
+    dialogs: {
+      share: tap('.zqdetail__share'),
+      poster: async (s) => {
+        await tap('.zqdetail__share')(s);
+        await tap('.zshare__poster')(s);
+      },
+      send: tap('.zqdetail__send'),
+    },
+  },
+  '/zhaopin/qiuzhi/add': {
+    // the seeker's own resume, so every row is filled
+    query: async (e) =>
+      'id=' + (await one<{ id: number }>(e, sql`select id from zhaopin_resumes where mid = 1 order by id limit 1`)).id,
+    dialogs: {
+      categories: tap('.zqadd__cats'),
+      strengths: tap('.zqadd__tagsrow'),
+      areas: tap('.zqadd__arearow'),
+    },
+  },
   '/xixie/index': {},
   '/xixie/buy': {
     // two products in the cart

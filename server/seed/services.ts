@@ -23,6 +23,8 @@ export const SERVICES: ServiceEntry[] = [
   { text: '洗衣会员', url: '/xixie/membervip', pic: 'services/laundry-vip.svg', mark: '会' },
   { text: '账号设置', url: '/pagesExt/my/set', pic: 'services/settings.svg', mark: '设' },
   { text: '地址管理', url: '/pages/address/address', pic: 'services/addresses.svg', mark: '址' },
+  { text: '找人才', url: '/zhaopin/qiuzhi/index', pic: 'services/resumes.svg', mark: '才' },
+  { text: '写简历', url: '/zhaopin/qiuzhi/add', pic: 'services/resume-add.svg', mark: '简' },
   { text: '配送大厅', url: '/xixie/psdating', pic: 'services/courier-hall.svg', mark: '配' },
 ];
 

@@ -44,4 +44,14 @@ export const links = {
   addResume: () => route('/zhaopin/qiuzhi/add'),
   /** one resume */
   resume: (id: Id) => route('/zhaopin/qiuzhi/detail', { id }),
+  /** the resume list */
+  resumes: (keyword?: string) => route('/zhaopin/qiuzhi/index', { keyword }),
+  /** the resume editor for a stored resume */
+  editResume: (id: Id) => route('/zhaopin/qiuzhi/add', { id }),
+  /** the seeker's identity application */
+  seekerApply: () => route('/zhaopin/qiuzhi/apply'),
+  /** the member's recruitment centre: 1 its resumes */
+  myRecruit: (type?: Id) => route('/zhaopin/zhaopin/my', { type }),
+  /** account recharge (outside the recruitment screens) */
+  recharge: () => route('/admin/index/recharge'),
 };
