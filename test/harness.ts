@@ -88,6 +88,9 @@ function parseRequest(req: TransportRequest): SentRequest {
   return { endpoint, method: req.method, params, url: req.url };
 }
 
+/** a request to this definition: its name, and its method where a GET and a POST share the name */
+const to = (ep: Named, r: SentRequest) => r.endpoint === ep.name && (!('method' in ep) || r.method === ep.method);
+
 let current: Harness | null = null;
 
 export interface Harness {
@@ -192,9 +195,9 @@ export async function mountScreen(route: string, o: MountOptions = {}): Promise<
     wrapper,
     requests,
     server,
-    sent: <E extends Named>(ep: E) => requests.filter((r) => r.endpoint === ep.name) as SentRequest<ParamsOf<E>>[],
+    sent: <E extends Named>(ep: E) => requests.filter((r) => to(ep, r)) as SentRequest<ParamsOf<E>>[],
     last<E extends Named>(ep: E) {
-      const list = requests.filter((r) => r.endpoint === ep.name) as SentRequest<ParamsOf<E>>[];
+      const list = requests.filter((r) => to(ep, r)) as SentRequest<ParamsOf<E>>[];
       if (!list.length)
         throw new Error(`no request to ${ep.name}; sent: ${requests.map((r) => r.endpoint).join(', ')}`);
       return list[list.length - 1];
