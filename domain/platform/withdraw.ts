@@ -196,3 +196,22 @@ export function readForm(o: {
 /** A withdrawal request's state, with its label on the record lists. */
 export const WITHDRAW_STATUS: Record<string, string> = { '0': '审核中', '1': '已审核', '2': '已驳回', '3': '已打款' };
 export const withdrawStatusText = (s: unknown) => WITHDRAW_STATUS[text(s).trim()] ?? '';
+
+/** The Alipay account form's check ('' when it may be saved). */
+export function aliaccountProblem(v: string): string {
+  const a = v.trim();
+  if (!a) return '请输入支付宝账号';
+  if (a.length > 60 || /\s/.test(a)) return '支付宝账号格式不正确';
+  return '';
+}
+
+/** The bank card form's checks in order; an empty number keeps the card on file when there is one. */
+export function bankinfoProblem(f: { bankname: string; bankcarduser: string; bankcardnum: string }, onFile: boolean) {
+  const num = f.bankcardnum.replace(/\s+/g, '');
+  if (!f.bankname.trim()) return '请输入开户行';
+  if (!f.bankcarduser.trim()) return '请输入持卡人姓名';
+  if (!num && !onFile) return '请输入银行卡号';
+  if (num && !/^\d{12,19}$/.test(num)) return '银行卡号格式不正确';
+  if (f.bankname.trim().length > 40 || f.bankcarduser.trim().length > 20) return '填写内容过长';
+  return '';
+}

@@ -6,13 +6,13 @@ import { withdrawStatusText } from '../platform/withdraw';
 export interface LedgerRowWire {
   id: Num;
   /** tab 0: what the change was for, the balance after it */
-  remark: string;
-  after: Num;
+  remark?: string;
+  after?: Num;
   /** tab 0: the change (positive is income); tab 1: the amount asked for */
   money: Num;
   createtime: string;
   /** tab 1: 0 under review, 1 approved, 2 rejected, 3 paid out */
-  status: Num;
+  status?: Num;
 }
 
 export interface LedgerRow {

@@ -9,7 +9,9 @@ import { sql, type Db } from '../db/db';
 import { onReview, submitForReview } from '../review';
 import * as W from '../../domain/platform/withdraw.endpoints';
 import {
+  aliaccountProblem,
   amountCents,
+  bankinfoProblem,
   checkWithdraw,
   feeCents,
   maskCard,
@@ -183,8 +185,8 @@ export default function (api: Api) {
   api.handle(W.setaliaccount, async (ctx) => {
     const m = api.need(ctx);
     const acc = text(ctx.params.aliaccount).trim();
-    if (!acc) return fail('请输入支付宝账号');
-    if (acc.length > 60 || /\s/.test(acc)) return fail('支付宝账号格式不正确');
+    const bad = aliaccountProblem(acc);
+    if (bad) return fail(bad);
     await db.run(sql`insert into payout_accounts (mid, aliaccount) values (${m.id}, ${acc})
       on conflict (mid) do update set aliaccount = excluded.aliaccount`);
     return ok({}, '设置成功');
@@ -195,14 +197,11 @@ export default function (api: Api) {
     const bankname = text(ctx.params.bankname).trim();
     const user = text(ctx.params.bankcarduser).trim();
     const num = text(ctx.params.bankcardnum).replace(/\s+/g, '');
-    if (!bankname) return fail('请输入开户行');
-    if (!user) return fail('请输入持卡人姓名');
     const onFile = await db.row<{ bankcardnum: string }>(
       sql`select bankcardnum from payout_accounts where mid = ${m.id}`,
     );
-    if (!num && !onFile?.bankcardnum) return fail('请输入银行卡号');
-    if (num && !/^\d{12,19}$/.test(num)) return fail('银行卡号格式不正确');
-    if (bankname.length > 40 || user.length > 20) return fail('填写内容过长');
+    const bad = bankinfoProblem({ bankname, bankcarduser: user, bankcardnum: num }, !!onFile?.bankcardnum);
+    if (bad) return fail(bad);
     // an empty number keeps the card on file: the screen never has it to send back
     await db.run(sql`insert into payout_accounts (mid, bankname, bankcarduser, bankcardnum)
       values (${m.id}, ${bankname}, ${user}, ${num})

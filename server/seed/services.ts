@@ -23,6 +23,10 @@ export const SERVICES: ServiceEntry[] = [
   { text: '洗衣会员', url: '/xixie/membervip', pic: 'services/laundry-vip.svg', mark: '会' },
   { text: '账号设置', url: '/pagesExt/my/set', pic: 'services/settings.svg', mark: '设' },
   { text: '地址管理', url: '/pages/address/address', pic: 'services/addresses.svg', mark: '址' },
+  { text: '门店订单', url: '/xixie/mendianorder', pic: 'services/store-orders.svg', mark: '店' },
+  { text: '门店提现', url: '/xixie/mendianwithdraw', pic: 'services/store-withdraw.svg', mark: '提' },
+  { text: '余额提现', url: '/pages/money/withdraw', pic: 'services/money-withdraw.svg', mark: '余' },
+  { text: '我的佣金', url: '/activity/commission/bindex', pic: 'services/commission.svg', mark: '佣' },
 ];
 
 /** The block's heading and its icon grid; `img` makes a picture's address from its name under /static/img/. */

@@ -10,8 +10,6 @@ export const standins: Record<string, string> = {
   '/pagesExt/business/clist2': '选择门店',
   '/admin/index/index': '管理中心',
   '/pagesExt/my/paypwd': '支付密码',
-  '/pagesExt/my/setaliaccount': '支付宝账号',
-  '/pagesExt/my/setbankinfo': '银行卡信息',
   '/pagesExt/my/levelinfo': '会员等级',
   '/pagesExt/my/scorelog': '积分明细',
   '/pagesExt/my/scoreTransfer': '积分转赠',
@@ -26,4 +24,7 @@ export const standins: Record<string, string> = {
   '/zhaopin/qiuzhi/add': '创建简历',
   '/zhaopin/qiuzhi/detail': '简历详情',
   '/zhaopin/qiuzhi/index': '人才列表',
+  // the records the withdrawal screens open
+  '/pages/money/moneylog': '余额明细',
+  '/activity/commission/commissionlog': '佣金明细',
 };
