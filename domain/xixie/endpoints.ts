@@ -102,3 +102,4 @@ export const recharge = post<{ id: number }, { payorderid: Num }>()('ApiXixie/re
   payorderid: text(a.payorderid),
 }));
 export * from './store.endpoints';
+export * from './courier.endpoints';

@@ -27,6 +27,7 @@ export const SERVICES: ServiceEntry[] = [
   { text: '门店提现', url: '/xixie/mendianwithdraw', pic: 'services/store-withdraw.svg', mark: '提' },
   { text: '余额提现', url: '/pages/money/withdraw', pic: 'services/money-withdraw.svg', mark: '余' },
   { text: '我的佣金', url: '/activity/commission/bindex', pic: 'services/commission.svg', mark: '佣' },
+  { text: '配送大厅', url: '/xixie/psdating', pic: 'services/courier-hall.svg', mark: '配' },
 ];
 
 /** The block's heading and its icon grid; `img` makes a picture's address from its name under /static/img/. */

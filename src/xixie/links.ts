@@ -26,4 +26,12 @@ export const links = {
   /** the store's ledger: its balance changes, or (st 1) its withdrawal requests */
   mendianmoneylog: (st?: 1) => route('/xixie/mendianmoneylog', { st }),
   mendianwithdraw: () => route('/xixie/mendianwithdraw'),
+  // ---- couriers ----
+  pslogin: () => route('/xixie/pslogin'),
+  psdating: () => route('/xixie/psdating'),
+  /** the courier's orders: in progress ("11", the default) or completed ("5") */
+  psorderlist: (st?: string) => route('/xixie/psorderlist', { st }),
+  psorderdetail: (id: Id) => route('/xixie/psorderdetail', { id }),
+  /** the pickup report with photos */
+  psqh: (id: Id) => route('/xixie/psqh', { id }),
 };
