@@ -92,12 +92,26 @@ describe('store order list', () => {
     expect(actions(h, '.xorder')).toEqual(['详情', '清洗完成']);
   });
 
-  it('a refused first page says why in a modal', async () => {
+  it('a refused first page says why on the screen with a way to load again; a refused later page in a modal', async () => {
     const h = await mountScreen('/xixie/mendianorder', {
       mid: 4,
-      server: { [S.mendian_orderlist.name]: { status: 0, msg: '您还不是门店工作人员' } },
+      server: {
+        [S.mendian_orderlist.name]: [
+          { status: 0, msg: '您还不是门店工作人员' },
+          { status: 1, datalist: [order()] },
+          { status: 0, msg: '系统繁忙，请稍后重试' },
+        ],
+      },
     });
-    expect(h.modal()).toBe('您还不是门店工作人员');
+    expect(h.modal()).toBe('');
+    expect(h.find('.c-loadfail')!.textContent).toContain('您还不是门店工作人员');
+    await h.tap('重新加载');
+    expect(h.findAll('.xorder')).toHaveLength(1);
+    const { runHooks, top } = await import('@/shell/host');
+    runHooks(top()!, 'reachBottom');
+    await h.settle();
+    expect(h.modal()).toBe('系统繁忙，请稍后重试');
+    expect(h.findAll('.xorder')).toHaveLength(1);
   });
 });
 
