@@ -6,6 +6,8 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { startE2E, open, shot, screen, signInAs, WAIT, type E2E } from './lib';
 import { hashOf } from '../server/core';
+import { decide } from '../server/review';
+import { REVIEW_WITHDRAW } from '../server/api/withdraw';
 import { sql } from '../server/db/db';
 import { isgetTime, mendian_withdraw_submit } from '../domain/xixie/endpoints';
 
@@ -158,6 +160,14 @@ describe('a laundry order through customer, courier and store', () => {
     await expect.poll(() => records.locator('.xmdlog__row').first().textContent(), T).toContain('提现金额：50.00元');
     await expect.poll(() => records.locator('.xmdlog__row').first().textContent(), T).toContain('审核中');
     await shot(sp, 'store-journey-records');
+    // the platform pays it out: the record says so once the screen loads again
+    const wid = (await e.api.db.row<{ id: number }>(
+      sql`select id from withdrawals where kind = 'store' order by id desc limit 1`,
+    ))!.id;
+    expect(await decide(e.api, REVIEW_WITHDRAW, wid, true)).toBe(true);
+    await open(sp, e, '/xixie/mendianwithdraw');
+    await screen(sp).getByText('提现记录', { exact: true }).click();
+    await expect.poll(() => screen(sp).locator('.xmdlog__row').first().textContent(), T).toContain('已打款');
     // the balance is what the ledger adds up to
     expect(await wallet()).toBe(await ledgerSum());
     expect(customer.errors.concat(courier.errors, store.errors)).toEqual([]);
