@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import type { Api } from '../core';
+import { hashOf, type Api } from '../core';
 import { testApi } from '../db/boot';
 import { sql } from '../db/db';
 import { decide, stopReviews } from '../review';
@@ -74,6 +74,21 @@ describe('store orders', () => {
     const d = await call(X.mendian_orderdetail, { id });
     expect(Number(d.detail.status)).toBe(3);
     expect(d.detail.rk_time).not.toBe('');
+  });
+
+  it('a courier and the store reporting the same stage at once move the order once', async () => {
+    const id = await paidOrder(2);
+    // the order is courier 1's: signed in on session c1 (its own sign-in, beside the member's)
+    await api.db.run(sql`insert into xixie_courier_orders (order_id, courier_id, qd_time) values (${id}, 1, 0)
+      on conflict (order_id) do update set courier_id = 1`);
+    await api.db.run(sql`insert into xixie_courier_sessions (session_hash, courier_id, expires)
+      values (${hashOf('c1')}, 1, ${Math.floor(Date.now() / 1000) + 3600})`);
+    const [store, courier] = await Promise.all([
+      call(X.changeMendianStatus, { id, status: '3' }),
+      call(X.changeStatus, { id, st: 3 }, 'c1'),
+    ]);
+    expect([store.status, courier.status].sort()).toEqual([0, 1]);
+    expect((await call(X.mendian_orderdetail, { id })).detail.status).toBe(3);
   });
 
   it('credits the store once when the customer completes an order; the balance is the sum of the ledger', async () => {
