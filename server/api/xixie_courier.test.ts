@@ -1,4 +1,8 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
 import { beforeEach, describe, expect, it } from 'vitest';
+import { uploadImg } from '../../domain/platform/endpoints';
 import { hashOf, type Api } from '../core';
 import { testApi } from '../db/boot';
 import { sql } from '../db/db';
@@ -139,7 +143,7 @@ describe('courier hall and orders', () => {
     const ids = (await hall('k1')).datalist.map((r) => r.id);
     expect(ids).toContain(pickup);
     expect(ids).not.toContain(dropoff);
-    expect((await call(X.qiangdan, { id: dropoff }, 'k1')).status).toBe(0);
+    expect(await call(X.qiangdan, { id: dropoff }, 'k1')).toMatchObject({ status: 0, msg: '该订单当前不能接单' });
 
     const both = await Promise.all([call(X.qiangdan, { id: pickup }, 'k1'), call(X.qiangdan, { id: pickup }, 'k2')]);
     expect(both.map((r) => r.status).sort()).toEqual([0, 1]);
@@ -183,5 +187,37 @@ describe('courier hall and orders', () => {
     // the customer completes it; the courier lists it under completed
     expect((await call(X.orderCollect, { orderid: id })).status).toBe(1);
     expect((await mine('k1', '5')).datalist.map((r) => r.id)).toContain(id);
+  });
+});
+
+describe('courier uploads', () => {
+  it('a signed-in courier uploads a pickup photo without being a member; a session without either is refused', async () => {
+    const dir = mkdtempSync(path.join(tmpdir(), 'h5-courier-upload-'));
+    try {
+      const up = await testApi({ uploadDir: dir });
+      api = up;
+      await signInCourier('k2', '13800000033');
+      const send = async (sid: string) => {
+        const session = await up.session(sid);
+        return up.answer({
+          endpoint: uploadImg.name,
+          method: 'POST',
+          params: {},
+          session,
+          member: await up.member(session.mid),
+          file: { filename: 'a.png', mimetype: 'image/png', data: Buffer.from('89504e470d0a1a0a0000000d', 'hex') },
+          base: 'http://127.0.0.1:1',
+        });
+      };
+      const res = (await send('k2')) as { status: number; url: string };
+      expect(res.status).toBe(1);
+      const row = await up.db.row<{ mid: number | null; courier_id: number }>(
+        sql`select mid, courier_id from uploads order by id desc limit 1`,
+      );
+      expect(row).toEqual({ mid: null, courier_id: 2 });
+      expect((await send('nobody')).status).toBe(-1);
+    } finally {
+      rmSync(dir, { recursive: true, force: true });
+    }
   });
 });

@@ -36,7 +36,7 @@ const DEMO_PASSWORD = process.env.DEMO_PASSWORD || 'demo1234';
 
 const now = () => Math.floor(Date.now() / 1000);
 
-interface Courier {
+export interface Courier {
   id: number;
   name: string;
   tel: string;
@@ -79,7 +79,7 @@ function sentPoint(lon: unknown, lat: unknown): { lon: number; lat: number } | n
 }
 
 /** The signed-in courier of a request's session, or null (the answer is then 444). */
-async function courierOf(db: Db, ctx: Ctx): Promise<Courier | null> {
+export async function courierOf(db: Db, ctx: Ctx): Promise<Courier | null> {
   if (!ctx.session.id) return null;
   return db.row<Courier>(sql`select c.id, c.name, c.tel, c.store_id, c.longitude, c.latitude
     from xixie_courier_sessions s join xixie_couriers c on c.id = s.courier_id
@@ -375,10 +375,13 @@ export default function (api: Api) {
         and o.refund_status in (0, 3)
       on conflict (order_id) do nothing`);
     if (taken) return ok({}, '抢单成功');
-    const mine = await db.row(sql`select 1 from xixie_courier_orders where order_id = ${id} and courier_id = ${c.id}`);
-    if (mine) return fail('您已接过该订单');
+    const holder = await db.row<{ courier_id: number }>(
+      sql`select courier_id from xixie_courier_orders where order_id = ${id}`,
+    );
+    if (holder) return fail(holder.courier_id === c.id ? '您已接过该订单' : '手慢了，该订单已被其他配送员抢走');
     const exists = await db.row(sql`select 1 from xixie_orders where id = ${id} and not deleted`);
-    return fail(exists ? '手慢了，该订单已被其他配送员抢走' : '订单不存在');
+    // unpaid, drop-off, another store's or refunded: not an order of this hall
+    return fail(exists ? '该订单当前不能接单' : '订单不存在');
   });
 
   api.handle(C.changeStatus, async (ctx) => {

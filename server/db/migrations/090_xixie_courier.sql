@@ -39,6 +39,9 @@ create index xixie_courier_orders_courier on xixie_courier_orders (courier_id, q
 alter table xixie_orders add column longitude double precision;
 alter table xixie_orders add column latitude double precision;
 
+-- Pictures a courier uploaded (a courier is not a member).
+alter table uploads add column courier_id integer references xixie_couriers (id) on delete set null;
+
 -- The hall: paid pickup orders per store.
 create index xixie_orders_hall on xixie_orders (store_id, paytime) where status = 1 and buy_type = 1 and not deleted;
 

@@ -9,20 +9,18 @@ import type { Refusal } from '@domain/endpoint';
 import { COURIER_SIGNED_OUT, type Store } from '@domain/xixie/courier';
 import { links } from '../links';
 
-let lapsing = false;
+let lapse: ReturnType<typeof setTimeout> | undefined;
 
 /** Status 444: the notice, and 500 ms later the courier sign-in replaces every screen. True when it was a lapse. */
 export function courierLapse(res: Pick<Refusal, 'status' | 'msg'>): boolean {
   if (res.status !== COURIER_SIGNED_OUT) return false;
   app.error(res.msg || '请先登录');
-  // several requests may lapse together: one trip to the sign-in
-  if (!lapsing) {
-    lapsing = true;
-    setTimeout(() => {
-      lapsing = false;
-      app.goto(links.pslogin(), 'reLaunch');
-    }, 500);
-  }
+  // several requests may lapse together: one trip to the sign-in, 500 ms after the last notice
+  clearTimeout(lapse);
+  lapse = setTimeout(() => {
+    lapse = undefined;
+    app.goto(links.pslogin(), 'reLaunch');
+  }, 500);
   return true;
 }
 
