@@ -9,7 +9,7 @@ import { bootShell, globalData } from '@/shell/app';
 import { setTransport, type TransportRequest } from '@/shell/http';
 import type { EnvelopeHead } from '@domain/envelope';
 import type { AnyEndpoint, ParamsOf, WireOf } from '@domain/endpoint';
-import type { EndpointNamed } from '@domain/endpoints';
+import { ALL_ENDPOINTS, type EndpointNamed } from '@domain/endpoints';
 import { initdata } from '@domain/platform/endpoints';
 import { host, startHost, closeModal, closeActionSheet, top, type RouteLoader } from '@/shell/host';
 import { memoryHistory } from '@/shell/host/history';
@@ -88,8 +88,16 @@ function parseRequest(req: TransportRequest): SentRequest {
   return { endpoint, method: req.method, params, url: req.url };
 }
 
-/** a request to this definition: its name, and its method where a GET and a POST share the name */
-const to = (ep: Named, r: SentRequest) => r.endpoint === ep.name && (!('method' in ep) || r.method === ep.method);
+/** names that a GET and a POST definition share (a screen's load and its submit) */
+const shared = (() => {
+  const seen = new Map<string, Set<string>>();
+  for (const ep of ALL_ENDPOINTS)
+    if ('method' in ep) seen.set(ep.name, (seen.get(ep.name) ?? new Set()).add(ep.method));
+  return new Set([...seen].filter(([, m]) => m.size > 1).map(([n]) => n));
+})();
+/** a request to this definition: its name, and its method where a GET and a POST definition share the name */
+const to = (ep: Named, r: SentRequest) =>
+  r.endpoint === ep.name && (!shared.has(ep.name) || !('method' in ep) || r.method === ep.method);
 
 let current: Harness | null = null;
 
