@@ -172,4 +172,45 @@ describe('a laundry order through customer, courier and store', () => {
     expect(await wallet()).toBe(await ledgerSum());
     expect(customer.errors.concat(courier.errors, store.errors)).toEqual([]);
   });
+
+  it('a member withdraws part of the balance once, to the bank card on file', async () => {
+    const { page, errors } = await e.phone();
+    await open(page, e);
+    await screen(page).waitFor();
+    await signInAs(page, e, '13800000002');
+    const mid = (await e.api.memberByTel('13800000002'))!.id;
+    const money = async () =>
+      (await e.api.db.row<{ money: number }>(sql`select money from members where id = ${mid}`))!.money;
+    const before = await money();
+    await open(page, e, '/pages/money/withdraw');
+    const w = screen(page);
+    await w.locator('#c-wd-money').waitFor(T);
+    // no bank card on file yet: the form sends the member to set it up first
+    await w.getByText('银行卡', { exact: true }).click();
+    await w.locator('#c-wd-money').fill('20');
+    await w.getByText('立即提现', { exact: true }).click();
+    await expect.poll(() => page.locator('.host-modal__text').textContent(), T).toBe('请先设置完整银行卡信息');
+    await page.locator('.host-modal__ok').click();
+    await expect.poll(() => hash(page), T).toContain('/pagesExt/my/setbankinfo');
+    const s = screen(page);
+    await s.locator('input[name=bankname]').fill('中国银行北京分行');
+    await s.locator('input[name=bankcarduser]').fill('李建国');
+    await s.locator('input[name=bankcardnum]').fill('6217 0000 1234 5678');
+    await shot(page, 'balance-setbankinfo');
+    await s.getByText('保存', { exact: true }).click();
+    // back on the form, loaded again: the method and the amount are as they were
+    await expect.poll(() => hash(page), T).toContain('/pages/money/withdraw');
+    const f = screen(page);
+    await expect.poll(() => f.locator('.c-wd__way--on').textContent(), T).toContain('银行卡');
+    expect(await f.locator('#c-wd-money').inputValue()).toBe('20');
+    await shot(page, 'balance-withdraw');
+    const btn = f.getByText('立即提现', { exact: true });
+    await btn.click();
+    await btn.click({ force: true });
+    await expect.poll(() => hash(page), T).toContain('/pages/money/moneylog');
+    expect(await money()).toBe(before - 2000);
+    const rows = await e.api.db.rows(sql`select 1 from withdrawals where kind = 'money' and mid = ${mid}`);
+    expect(rows).toHaveLength(1);
+    expect(errors).toEqual([]);
+  });
 });
