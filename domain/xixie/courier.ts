@@ -193,9 +193,11 @@ export function deliveryTimes(d: CourierDetail): Array<{ label: string; at: numb
 
 /** A distance for the cards: metres under 1 km, else km with two decimals. */
 export function distanceText(kmValue: number | ''): { value: string; unit: string } {
-  if (kmValue === '' || !Number.isFinite(kmValue)) return { value: '', unit: '' };
-  if (kmValue < 1) return { value: String(Math.round(kmValue * 1000)), unit: 'm' };
-  return { value: kmValue.toFixed(2), unit: 'km' };
+  if (kmValue === '' || !Number.isFinite(kmValue) || kmValue < 0) return { value: '', unit: '' };
+  const m = Math.round(kmValue * 1000);
+  // 999.6 m rounds to a kilometre, never to "1000m"
+  if (m < 1000) return { value: String(m), unit: 'm' };
+  return { value: (m / 1000).toFixed(2), unit: 'km' };
 }
 
 /** How many photos a pickup report may carry (the screen takes up to 6 per pick while 5 or fewer are attached). */

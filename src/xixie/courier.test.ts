@@ -440,6 +440,12 @@ describe('courier order detail', () => {
     expect(text).toContain('实付款¥36.00');
     expect(bar(h)).toEqual(['联系顾客', '联系门店', '入库完成']);
     expect(markers(h).sort()).toEqual(['courier', 'customer', 'store']);
+    const pic = (kind: string) => h.find(`.c-map__marker--${kind} img`)?.getAttribute('src') ?? '';
+    expect([pic('store'), pic('customer'), pic('courier')].map((s) => s.replace(/^.*\/static\//, ''))).toEqual([
+      'peisong/marker_business.png',
+      'peisong/marker_kehu.png',
+      'peisong/marker_qishou.png',
+    ]);
   });
 
   it.each([
