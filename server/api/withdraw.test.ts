@@ -60,7 +60,11 @@ describe('commission withdrawal', () => {
     expect(f.userinfo).toMatchObject({ commission: '356.80', commissionyj: '128.50' });
     expect(f.sysset.comwithdrawbl).toBe('80');
     const before = { c: await commission(), m: await money() };
-    expect((await call(W.commissionWithdrawSubmit, { money: 100, paytype: '微信钱包' })).status).toBe(1);
+    // 80% of 100.00 is paid out, less the 1% fee of the whole amount; 20.00 goes to the balance
+    expect(await call(W.commissionWithdrawSubmit, { money: 100, paytype: '微信钱包' })).toMatchObject({
+      status: 1,
+      msg: '提现申请已提交，预计到账79.00元，请等待审核',
+    });
     expect(await commission()).toBe(before.c - 10000);
     await decide(api, REVIEW_WITHDRAW, (await lastWithdrawal()).id, true);
     expect(await money()).toBe(before.m + 2000);

@@ -113,7 +113,8 @@ export async function requestWithdrawal(api: Api, a: WithdrawAsk) {
     if (e instanceof Refusal) return fail(e.message);
     throw e;
   }
-  return ok({}, `提现申请已提交，预计到账${yuan(amount - fee)}元，请等待审核`);
+  // what reaches the payout account: the share kept for the balance and the fee stay behind
+  return ok({}, `提现申请已提交，预计到账${yuan(amount - toBalance - fee)}元，请等待审核`);
 }
 
 /** Gives a refused request's money back to where it came from. */

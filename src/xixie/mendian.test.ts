@@ -92,6 +92,25 @@ describe('store order list', () => {
     expect(actions(h, '.xorder')).toEqual(['详情', '清洗完成']);
   });
 
+  it('shows the stage an order reached on its detail once the list is back on show', async () => {
+    const h = await mountScreen('/xixie/mendianorder', {
+      mid: 4,
+      server: {
+        [S.mendian_orderlist.name]: [
+          { status: 1, datalist: [order({ status: 1 })] },
+          { status: 1, datalist: [order({ status: 2 })] },
+        ],
+        [S.mendian_orderdetail.name]: { status: 1, detail: order({ status: 2 }) },
+      },
+    });
+    await h.tap('.xorder__head');
+    expect(h.route()).toBe('/xixie/mendianorderdetail?id=8');
+    await h.pressBack();
+    expect(h.route()).toBe('/xixie/mendianorder');
+    expect(h.last(S.mendian_orderlist).params.pagenum).toBe(1);
+    expect(actions(h, '.xorder')).toEqual(['详情', '入库完成']);
+  });
+
   it('a refused first page says why on the screen with a way to load again; a refused later page in a modal', async () => {
     const h = await mountScreen('/xixie/mendianorder', {
       mid: 4,
@@ -140,6 +159,9 @@ describe('store order detail', () => {
         [S.changeMendianStatus.name]: { status: 1, msg: '清洗完成' },
       },
     });
+    // a picture, not a control: no role or focus of its own
+    expect(h.find('.xitems__pic')!.getAttribute('role')).toBeNull();
+    expect(h.find('.xitems__pic')!.hasAttribute('tabindex')).toBe(false);
     await h.tap('.xitems__pic');
     expect(h.route()).toBe('/xixie/mendianorderdetail?id=8');
     await h.tap('清洗完成');

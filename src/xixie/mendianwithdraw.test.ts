@@ -174,6 +174,28 @@ describe('store ledger', () => {
   });
 });
 
+describe('store ledger pages', () => {
+  it('a pull-down on the withdrawal tab after several pages shows page 1 only', async () => {
+    const rec = (id: number) => ({ id, money: `${id}.00`, createtime: 'c', status: 0 });
+    const h = await mountScreen('/xixie/mendianmoneylog?st=1', {
+      mid: 4,
+      server: {
+        [S.mendian_moneylog.name]: (p) => ({ status: 1, data: [rec(Number(p.pagenum) * 10 + 1)] }),
+      },
+    });
+    const { runHooks, top } = await import('@/shell/host');
+    for (let i = 0; i < 2; i++) {
+      runHooks(top()!, 'reachBottom');
+      await h.settle();
+    }
+    expect(h.findAll('.xmdlog__row')).toHaveLength(3);
+    runHooks(top()!, 'pullDownRefresh');
+    await h.settle();
+    expect(h.last(S.mendian_moneylog).params).toEqual({ st: 1, pagenum: 1 });
+    expect(h.findAll('.xmdlog__remark').map((e) => e.textContent)).toEqual(['提现金额：11.00元']);
+  });
+});
+
 describe('commission withdrawal', () => {
   it.each([
     ['80', '提现金额的20%将直接转到余额用于复购'],
