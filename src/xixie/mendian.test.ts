@@ -132,6 +132,30 @@ describe('store order list', () => {
     expect(h.modal()).toBe('系统繁忙，请稍后重试');
     expect(h.findAll('.xorder')).toHaveLength(1);
   });
+  it('a refused tab shows no rows of the tab before; a refused pull-down keeps the rows and says why in a modal', async () => {
+    const h = await mountScreen('/xixie/mendianorder', {
+      mid: 4,
+      server: {
+        [S.mendian_orderlist.name]: [
+          { status: 1, datalist: [order({ status: 1 })] },
+          { status: 0, msg: '系统繁忙，请稍后重试' },
+          { status: 1, datalist: [order({ status: 2 })] },
+          { status: 0, msg: '网络繁忙' },
+        ],
+      },
+    });
+    await h.tap('已完成');
+    expect(h.findAll('.xorder')).toHaveLength(0);
+    expect(h.find('.c-loadfail')!.textContent).toContain('系统繁忙，请稍后重试');
+    expect(h.modal()).toBe('');
+    await h.tap('重新加载');
+    expect(h.findAll('.xorder')).toHaveLength(1);
+    const { runHooks, top } = await import('@/shell/host');
+    runHooks(top()!, 'pullDownRefresh');
+    await h.settle();
+    expect(h.modal()).toBe('网络繁忙');
+    expect(h.findAll('.xorder')).toHaveLength(1);
+  });
 });
 
 describe('store order detail', () => {

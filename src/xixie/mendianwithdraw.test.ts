@@ -196,6 +196,32 @@ describe('store ledger pages', () => {
   });
 });
 
+describe('store ledger refusals', () => {
+  it('a refused withdrawal tab shows none of the ledger rows; a refused pull-down says why in a modal', async () => {
+    const h = await mountScreen('/xixie/mendianmoneylog', {
+      mid: 4,
+      server: {
+        [S.mendian_moneylog.name]: [
+          { status: 1, data: [{ id: 1, remark: '订单收入 XX1', money: '31.00', after: '131.00', createtime: 'a' }] },
+          { status: 0, msg: '系统繁忙' },
+          { status: 1, data: [{ id: 2, money: '50.00', createtime: 'b', status: 0 }] },
+          { status: 0, msg: '网络繁忙' },
+        ],
+      },
+    });
+    await h.tap('提现记录');
+    expect(h.findAll('.xmdlog__row')).toHaveLength(0);
+    expect(h.find('.c-loadfail')!.textContent).toContain('系统繁忙');
+    await h.tap('重新加载');
+    expect(h.text()).toContain('提现金额：50.00元');
+    const { runHooks, top } = await import('@/shell/host');
+    runHooks(top()!, 'pullDownRefresh');
+    await h.settle();
+    expect(h.modal()).toBe('网络繁忙');
+    expect(h.findAll('.xmdlog__row')).toHaveLength(1);
+  });
+});
+
 describe('commission withdrawal', () => {
   it.each([
     ['80', '提现金额的20%将直接转到余额用于复购'],
