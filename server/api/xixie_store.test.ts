@@ -123,6 +123,26 @@ describe('store orders', () => {
   });
 });
 
+describe('store ledger times', () => {
+  const saved = process.env.TZ;
+  afterEach(() => {
+    if (saved === undefined) delete process.env.TZ;
+    else process.env.TZ = saved;
+  });
+
+  it.each(['UTC', 'America/New_York'])('are Beijing times with the machine in %s', async (zone) => {
+    process.env.TZ = zone;
+    // 22:58 on 23 December in Beijing is 14:58 UTC
+    const at = Date.UTC(2026, 11, 23, 14, 58) / 1000;
+    await api.db.run(sql`update xixie_store_moneylog set createtime = ${at}
+      where id = (select max(id) from xixie_store_moneylog where store_id = 1)`);
+    const w = await api.db.row<{ id: number }>(sql`select max(id) as id from withdrawals where kind = 'store'`);
+    await api.db.run(sql`update withdrawals set createtime = ${at} where id = ${w!.id}`);
+    expect((await call(X.mendian_moneylog, { st: 0, pagenum: 1 })).data[0].createtime).toBe('2026-12-23 22:58');
+    expect((await call(X.mendian_moneylog, { st: 1, pagenum: 1 })).data[0].createtime).toBe('2026-12-23 22:58');
+  });
+});
+
 describe('store withdrawals', () => {
   it('gives the form its balance, minimum, fee, methods and accounts, never the whole card number', async () => {
     await api.db.run(sql`update payout_accounts set bankcardnum = '6222020200112233' where mid = 4`);

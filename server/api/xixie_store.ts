@@ -9,16 +9,14 @@ import { METHODS, onStoreRefund, payoutWire, requestWithdrawal, type WithdrawalR
 import * as S from '../../domain/xixie/store.endpoints';
 import { storeAction } from '../../domain/xixie/status';
 import { yuan } from '../../domain/money';
+import { beijingFormat } from '../../domain/date';
 import { int, text } from '../../domain/loose';
 import type { OrderWire } from '../../domain/xixie/orders';
 
 const PAGE = 10;
 const now = () => Math.floor(Date.now() / 1000);
-const p2 = (n: number) => String(n).padStart(2, '0');
-function showTime(ts: number): string {
-  const d = new Date(ts * 1000);
-  return `${d.getFullYear()}-${p2(d.getMonth() + 1)}-${p2(d.getDate())} ${p2(d.getHours())}:${p2(d.getMinutes())}`;
-}
+// ledger times are Beijing times, whatever the machine's zone
+const showTime = (ts: number) => beijingFormat(ts, 'Y-m-d H:i');
 function pageOffset(pagenum: unknown): number {
   const p = Math.min(1_000_000, Math.max(1, Math.trunc(Number(pagenum)) || 1));
   return (p - 1) * PAGE;
