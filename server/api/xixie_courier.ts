@@ -206,9 +206,12 @@ export async function seed(api: Api) {
   const products = await db.rows<NewOrder['lines'][number]['p']>(sql`select * from xixie_products`);
   const byId = new Map(products.map((p) => [p.id, p]));
   const t = now();
-  const day = new Date((t + 86400) * 1000);
   const p2 = (n: number) => String(n).padStart(2, '0');
-  const tomorrow = `${day.getFullYear()}年${p2(day.getMonth() + 1)}月${p2(day.getDate())}日`;
+  const dayOf = (secs: number) => {
+    const d = new Date(secs * 1000);
+    return `${d.getFullYear()}年${p2(d.getMonth() + 1)}月${p2(d.getDate())}日`;
+  };
+  const tomorrow = dayOf(t + 86400);
   const place = async (i: number, o: { addr: string; lon: number; lat: number; items: Array<[number, number]> }) => {
     const m = customers[i % customers.length];
     const book = await addressBook(db).preferred(m.id);
@@ -257,7 +260,8 @@ export async function seed(api: Api) {
       store,
       buyType: 1,
       coupons: [],
-      yy: `${tomorrow} 10:00-12:00`,
+      // an order on its way to the customer is booked ahead; the others were booked on the day they were placed
+      yy: `${s.status === 1 ? tomorrow : dayOf(at)} 10:00-12:00`,
       at,
       status: s.status,
       stages: {

@@ -79,7 +79,7 @@ describe('courier sign-in', () => {
     expect(h.sent(X.login)).toHaveLength(1);
   });
 
-  it('draws a new picture after a status 2 refusal only; the typed account stays', async () => {
+  it('draws a new picture after a status 2 refusal only; every typed field stays', async () => {
     const h = await mount([{ status: 1 }, { status: 2, msg: '验证码错误' }, { status: 0, msg: '账号已停用' }]);
     const first = captchaSrc(h);
     type(h, 'username', '13800000003');
@@ -94,7 +94,10 @@ describe('courier sign-in', () => {
     const second = captchaSrc(h);
     expect(second).not.toBe(first);
     expect(second.endsWith('&t=1')).toBe(true);
-    expect((h.find('input[name=username]') as HTMLInputElement).value).toBe('13800000003');
+    const values = ['username', 'password', 'captcha'].map(
+      (n) => (h.find(`input[name=${n}]`) as HTMLInputElement).value,
+    );
+    expect(values).toEqual(['13800000003', 'demo1234', 'AB12']);
     type(h, 'captcha', 'CD34');
     await h.tap('登录');
     expect(h.toast()).toBe('账号已停用');
@@ -436,8 +439,11 @@ describe('courier order detail', () => {
     expect(text).toContain('取货完成时间');
     expect(text).not.toContain('入库完成时间');
     expect(text).toContain('订单编号XX2026122410007');
+    // the money rows keep the sign they are written with
     expect(text).toContain('商品金额¥30.00');
     expect(text).toContain('实付款¥36.00');
+    // the detail's card runs the label into the time
+    expect(h.find('.ps-card__time')!.textContent).toBe('预约时间2026年12月25日 10:00-12:00');
     expect(bar(h)).toEqual(['联系顾客', '联系门店', '入库完成']);
     expect(markers(h).sort()).toEqual(['courier', 'customer', 'store']);
     const pic = (kind: string) => h.find(`.c-map__marker--${kind} img`)?.getAttribute('src') ?? '';
@@ -461,20 +467,36 @@ describe('courier order detail', () => {
     expect(markers(h).sort()).toEqual(kinds);
   });
 
-  it('the call buttons dial the customer and the store; navigation without a store says so', async () => {
+  it('calls and navigation: the customer and the store, each saying so when missing; the place named by the address', async () => {
     const go = vi.spyOn(app, 'goto').mockImplementation(() => {});
     const h = await mount(detail({ status: 3 }), { mendian: null });
     await h.tap('联系顾客');
     expect(go).toHaveBeenLastCalledWith('tel::13912345678');
+    go.mockClear();
     await h.tap('联系门店');
-    expect(go).toHaveBeenLastCalledWith('tel::');
-    go.mockRestore();
+    expect(h.modal()).toBe('门店不存在');
+    await h.closeModal();
+    expect(go).not.toHaveBeenCalled();
     // no store: no store marker, and the map still draws the others
     expect(markers(h).sort()).toEqual(['courier', 'customer']);
     await h.tap('.ps-card__nav');
     expect(h.actionSheet()).toEqual(['导航到商家', '导航到用户']);
     await h.chooseAction(0);
     expect(h.modal()).toBe('门店不存在');
+    await h.closeModal();
+    const noTel = await mount(detail({ status: 3, tel: '' }));
+    await noTel.tap('联系顾客');
+    expect(noTel.toast()).toBe('暂无联系电话');
+    expect(go).not.toHaveBeenCalled();
+    await noTel.tap('联系门店');
+    expect(go).toHaveBeenLastCalledWith('tel::010-65050001');
+    go.mockRestore();
+    // the order screens name the customer's place by the address alone
+    await noTel.tap('.ps-card__nav');
+    await noTel.chooseAction(1);
+    const view = document.querySelector('.c-locview')!.textContent!;
+    expect(view).toContain('劲松南路1号劲松小区12号楼');
+    expect(view).not.toContain('北京市朝阳区');
   });
 
   it('a refused detail shows the message and a way back', async () => {
