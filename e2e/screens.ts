@@ -19,6 +19,7 @@ import { open, screen, signInAs, WAIT, type E2E } from './lib';
 
 export const SEEKER = '13800000001';
 export const EMPLOYER = '13800000002';
+export const STORE = '13800000004';
 
 export interface ScreenCase {
   /** the demo member signed in (default the job seeker); '' stays signed out */
@@ -200,6 +201,37 @@ export const CASES: Record<string, ScreenCase> = {
   },
   '/xixie/psqh': { query: courierOrder(1), dialogs: { report: tapText('确定取货完成') } },
   '/pagesExt/my/setother': { query: () => 'index=0' },
+  '/xixie/mendianorder': {
+    as: STORE,
+    dialogs: { confirm: tap('.xmdbtn--main') },
+  },
+  '/xixie/mendianorderdetail': {
+    as: STORE,
+    // an order at a stage the store can move on, so the bottom bar shows
+    query: async (e) =>
+      'id=' +
+      (
+        await one<{ id: number }>(
+          e,
+          sql`select o.id from xixie_orders o join xixie_store_staff s on s.store_id = o.store_id
+            join members m on m.id = s.mid where m.tel = ${STORE} and o.status between 1 and 3 and not o.deleted
+            order by o.id limit 1`,
+        )
+      ).id,
+    dialogs: { confirm: tap('.xmdbtn--main') },
+  },
+  '/xixie/mendianmoneylog': { as: STORE },
+  '/xixie/mendianwithdraw': {
+    as: STORE,
+    dialogs: {
+      // the store's bank data lacks the card number: the request asks to set it up first
+      setup: async (s) => {
+        await s.getByRole('radio', { name: '银行卡' }).click({ timeout: 5000 });
+        await s.locator('input[name="money"]').fill('20');
+        await s.getByRole('button', { name: '立即提现' }).click({ timeout: 5000 });
+      },
+    },
+  },
 };
 
 const AREAS = ['pages', 'pagesExt', 'zhaopin', 'xixie', 'carhailing', 'activity', 'admin'];

@@ -3,3 +3,4 @@ export * from './start.endpoints';
 export * from './home.endpoints';
 export * from './account.endpoints';
 export * from './area.endpoints';
+export * from './withdraw.endpoints';

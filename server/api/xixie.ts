@@ -21,6 +21,7 @@ import {
   type XStore,
 } from '../seed/xixie';
 import { submitForReview, onReview } from '../review';
+import { settleOrder } from './xixie_store';
 import { checkoutTotals, goodsCents, type CouponLike } from '../../domain/xixie/price';
 import { canRefund } from '../../domain/xixie/status';
 import { categoryScope } from '../../domain/xixie/catalogue';
@@ -559,6 +560,8 @@ export default function (api: Api) {
   onReview(api, REVIEW_REFUND, async (t, id, approved) => {
     await t.run(sql`update xixie_orders set refund_status = ${approved ? 2 : 3}, refund_time = ${now()}
       where id = ${id} and refund_status = 1`);
+    // an order completed while its refund was under review earns its store what it kept
+    await settleOrder(t, id);
   });
 
   // ---- catalogue and cart ----
@@ -797,9 +800,14 @@ export default function (api: Api) {
   api.handle(X.orderCollect, async (ctx) => {
     const o = await ownOrder(db, api.need(ctx), ctx.params.orderid);
     if (!o) return fail('订单不存在');
-    const n = await db.run(
-      sql`update xixie_orders set status = 5, end_time = ${now()} where id = ${o.id} and status = 4 and not deleted`,
-    );
+    // the store's earning lands with the completion, or neither does
+    const n = await db.tx(async (t) => {
+      const done = await t.run(
+        sql`update xixie_orders set status = 5, end_time = ${now()} where id = ${o.id} and status = 4 and not deleted`,
+      );
+      if (done) await settleOrder(t, o.id);
+      return done;
+    });
     if (!n) return fail('订单当前不能确认完成');
     return ok({}, '订单已完成');
   });

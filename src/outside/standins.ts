@@ -10,8 +10,6 @@ export const standins: Record<string, string> = {
   '/pagesExt/business/clist2': '选择门店',
   '/admin/index/index': '管理中心',
   '/pagesExt/my/paypwd': '支付密码',
-  '/pagesExt/my/setaliaccount': '支付宝账号',
-  '/pagesExt/my/setbankinfo': '银行卡信息',
   '/pagesExt/my/levelinfo': '会员等级',
   '/pagesExt/my/scorelog': '积分明细',
   '/pagesExt/my/scoreTransfer': '积分转赠',
@@ -26,4 +24,7 @@ export const standins: Record<string, string> = {
   // opened by the resume editor after saving
   '/zhaopin/qiuzhi/apply': '身份认证',
   '/zhaopin/zhaopin/my': '我的招聘',
+  // the records the withdrawal screens open
+  '/pages/money/moneylog': '余额明细',
+  '/activity/commission/commissionlog': '佣金明细',
 };
