@@ -23,6 +23,9 @@ export const SERVICES: ServiceEntry[] = [
   { text: '洗衣会员', url: '/xixie/membervip', pic: 'services/laundry-vip.svg', mark: '会' },
   { text: '账号设置', url: '/pagesExt/my/set', pic: 'services/settings.svg', mark: '设' },
   { text: '地址管理', url: '/pages/address/address', pic: 'services/addresses.svg', mark: '址' },
+  { text: '发布职位', url: '/zhaopin/zhaopin/add', pic: 'services/post-job.svg', mark: '发' },
+  { text: '我的发布', url: '/zhaopin/zhaopin/my', pic: 'services/my-posts.svg', mark: '布' },
+  { text: '我的求职', url: '/zhaopin/qiuzhi/my', pic: 'services/my-resumes.svg', mark: '简' },
 ];
 
 /** The block's heading and its icon grid; `img` makes a picture's address from its name under /static/img/. */

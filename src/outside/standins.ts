@@ -22,7 +22,14 @@ export const standins: Record<string, string> = {
   '/pages/index/reg': '注册账号',
   '/pages/index/getpwd': '找回密码',
   // recruitment screens of a later release; the job screens already link to them
-  '/zhaopin/zhaopin/add': '发布职位',
+  // opened from publishing and the owner's lists; built with their own screens later
+  '/zhaopin/qiuzhi/top': '简历置顶',
+  '/zhaopin/qiuzhi/qianyue': '签约技师',
+  '/zhaopin/qiuzhi/record': '求职记录',
+  '/zhaopin/qiuzhi/apply': '实名认证',
+  '/zhaopin/zhaopin/apply': '企业认证',
+  '/zhaopin/notice/index': '消息中心',
+  '/pagesExt/business/apply': '商家入驻',
   '/zhaopin/qiuzhi/add': '创建简历',
   '/zhaopin/qiuzhi/detail': '简历详情',
   '/zhaopin/qiuzhi/index': '人才列表',
