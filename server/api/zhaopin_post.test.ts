@@ -46,6 +46,7 @@ const save = (over: Record<string, unknown> = {}, mid = 2, customformdata: unkno
 const posting = (id: number) =>
   api.db.row<{
     status: number;
+    sex: string;
     mid: number;
     salary: string;
     formdetail: Record<string, string>;
@@ -71,7 +72,9 @@ describe('posting editor', () => {
     const first = await save({ salary: '面议' });
     expect(first.status, first.msg).toBe(1);
     const id = Number(first.id);
-    expect(await posting(id)).toMatchObject({ status: 0, mid: 2, salary: '面议', formdetail: custom });
+    expect(await posting(id)).toMatchObject({ status: 0, mid: 2, salary: '面议', sex: '不限', formdetail: custom });
+    // the editor reads the code back, the detail shows the text
+    expect((await call(P.zhaopinAdd, { id }, 2)).detail).toMatchObject({ sex: '0' });
     expect(await reviewState(api.db, REVIEW_POSTING, id)).toBe('pending');
     // not yet on the job list
     expect((await call(Z.zhaopinList, { pagenum: 1 })).data!.some((r) => Number(r.id) === id)).toBe(false);

@@ -32,6 +32,7 @@ import {
   EXPERIENCE,
   POSTING_FORM_ID,
   SALARY,
+  SEX,
   WELFARE,
   seedEmployerResumes,
 } from '../seed/zhaopin';
@@ -47,6 +48,16 @@ const DELETED = -1;
 const PAGE_SIZE = 20;
 const now = () => Math.floor(Date.now() / 1000);
 const pageOffset = (v: unknown) => (Math.min(1_000_000, Math.max(1, Math.trunc(Number(v)) || 1)) - 1) * PAGE_SIZE;
+
+/**
+ * The sex requirement is kept as the text the job detail shows ("不限", "男",
+ * "女"); the editor writes and reads its code ("0", "1", "2").
+ */
+const sexText = (code: string) => SEX[Number(code)] ?? '';
+const sexCode = (stored: string) => {
+  const i = SEX.indexOf(stored);
+  return i >= 0 ? String(i) : ['0', '1', '2'].includes(stored) ? stored : '';
+};
 
 /** Whether the member has a business on the platform (the recruitment side needs one to publish). */
 const hasBusiness = (mid: number) => BUSINESS[mid] !== undefined;
@@ -113,7 +124,7 @@ function readInfo(infoIn: unknown, siteRoot: string) {
     cid,
     cname: cat.name,
     num: wholeCount(info.num)!,
-    sex: ['0', '1', '2'].includes(sex) ? sex : '',
+    sex: ['0', '1', '2'].includes(sex) ? sexText(sex) : '',
     welfare: WELFARE.filter((w) =>
       text(info.welfare)
         .split(',')
@@ -191,7 +202,10 @@ export default function (api: Api) {
     );
     if (!row) return fail('该职位不存在');
     const p = postingOf(row);
-    return ok({ ...base, detail: { ...open(p), welfare: p.welfare.join(','), formdetail: p.formdetail } });
+    return ok({
+      ...base,
+      detail: { ...open(p), sex: sexCode(p.sex), welfare: p.welfare.join(','), formdetail: p.formdetail },
+    });
   });
 
   api.handle(P.zhaopinSave, async (ctx) => {
