@@ -388,7 +388,7 @@ export default function (api: Api) {
     // shown, and so read once more, when approved or asked for by its owner
     const row = id
       ? await api.db.row<PostingRow>(sql`update zhaopin_postings set readnum = readnum + 1
-          where id = ${id} and (status = 1 or mid = ${me}) returning *`)
+          where id = ${id} and (status = 1 or (mid = ${me} and status <> -1)) returning *`)
       : null;
     if (!row) return fail('该职位不存在或已下架');
     const p = postingOf(row);
@@ -421,7 +421,8 @@ export default function (api: Api) {
     if (!p || int(p.status) !== 1) return fail('该职位不存在或已下架');
     if (p.mid === m.id) return fail('不能应聘自己发布的职位');
     const resume = await api.db.row<{ id: number }>(
-      sql`select id from zhaopin_resumes where mid = ${m.id} order by id limit 1`,
+      // a deleted resume (-1) is no longer the seeker's to send
+      sql`select id from zhaopin_resumes where mid = ${m.id} and status <> -1 order by id limit 1`,
     );
     if (!resume) return fail('您还没有简历，请先创建简历后再应聘', NEEDS_RESUME);
     // one application per seeker and posting: a repeat (or a second tap landing together) finds it there

@@ -160,11 +160,22 @@ describe('my postings and resumes', () => {
     expect(await call(P.zhaopinDel, { id: pending.id }, 2)).toMatchObject({ status: 1, msg: '删除成功' });
     for (const st of [0, 1, 2, 3]) expect((await myPostings(st)).some((r) => r.id === pending.id)).toBe(false);
     expect(await call(P.zhaopinDel, { id: pending.id }, 2)).toMatchObject({ status: 0 });
+    // deleted: not even its owner opens it any more
+    expect((await call(Z.zhaopinDetail, { id: pending.id }, 2)).status).toBe(0);
 
     const online = (await call(P.qiuzhiListMyTabs, { pagenum: 1, keyword: '', st: 1 }, 2)).data![0];
     expect(await call(P.qiuzhiDel, { id: online.id }, 2)).toMatchObject({ status: 0 });
     expect(await call(P.qiuzhiOffline, { id: online.id }, 2)).toMatchObject({ status: 1 });
     expect(await call(P.qiuzhiDel, { id: online.id }, 2)).toMatchObject({ status: 1 });
+    // a seeker whose only resume is deleted is asked for a resume again
+    for (const r of (await call(P.qiuzhiListMyTabs, { pagenum: 1, keyword: '', st: 0 }, 1)).data!) {
+      if (Number(r.status) === 1) await call(P.qiuzhiOffline, { id: r.id }, 1);
+      expect((await call(P.qiuzhiDel, { id: r.id }, 1)).status).toBe(1);
+    }
+    const job = (await api.db.row<{ id: number }>(
+      sql`select id from zhaopin_postings where status = 1 and mid = 5 limit 1`,
+    ))!;
+    expect((await call(Z.zhaopinSend, { id: job.id }, 1)).status).toBe(2);
   });
 });
 
