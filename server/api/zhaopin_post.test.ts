@@ -93,6 +93,18 @@ describe('posting editor', () => {
     ).toBe(count!.n);
   });
 
+  it('makes one posting of the same new posting sent twice at once', async () => {
+    const [a, b] = await Promise.all([save(), save()]);
+    expect(a.status).toBe(1);
+    expect(b.id).toBe(a.id);
+    const n = await api.db.row<{ n: number }>(
+      sql`select count(*)::int as n from zhaopin_postings where mid = 2 and title = ${info().title}`,
+    );
+    expect(n!.n).toBe(1);
+    // another posting is another posting
+    expect((await save({ title: '火锅店传菜员' })).id).not.toBe(a.id);
+  });
+
   it('refuses what the form would refuse, and what no form can send', async () => {
     const cases: Array<[Record<string, unknown>, string]> = [
       [{ thumb: '' }, '请上传封面图片'],

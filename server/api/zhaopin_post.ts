@@ -46,6 +46,8 @@ export const TOP_PRICES = { top_fee: '10.00', top_per_fee: '2.00', assurance_per
 /** a row marked deleted: gone from every list, kept for the records that name it */
 const DELETED = -1;
 const PAGE_SIZE = 20;
+/** how long a new posting sent again counts as the same save */
+const SAME_SAVE_SECONDS = 30;
 const now = () => Math.floor(Date.now() / 1000);
 const pageOffset = (v: unknown) => (Math.min(1_000_000, Math.max(1, Math.trunc(Number(v)) || 1)) - 1) * PAGE_SIZE;
 
@@ -236,6 +238,13 @@ export default function (api: Api) {
           where id = ${id} and mid = ${m.id} and status <> ${DELETED} returning id`);
         if (!saved) return fail('该职位不存在');
       } else {
+        // the same new posting sent again moments later (a lost answer, a second tap) is the one already made
+        await db.row(sql`select id from members where id = ${m.id} for update`);
+        saved = await db.row<{ id: number }>(sql`select id from zhaopin_postings
+          where mid = ${m.id} and status = ${REVIEW.pending} and title = ${info.title} and cid = ${info.cid}
+            and description = ${info.desc} and createtime >= ${now() - SAME_SAVE_SECONDS}
+          order by id desc limit 1`);
+        if (saved) return ok({ id: saved.id }, '保存成功，等待审核');
         saved = await db.row<{ id: number }>(sql`insert into zhaopin_postings
             (mid, bid, title, thumb, pic, cid, cname, salary, num, sex, age, experience, welfare, description,
              area, address, latitude, longitude, createtime, status, formid, formdetail)
