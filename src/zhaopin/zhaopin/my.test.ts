@@ -2,6 +2,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { mountScreen, useFakeClock, type Harness, type Script } from '../../../test/harness';
 import * as P from '@domain/zhaopin/postings.endpoints';
+import { runHooks, top } from '@/shell/host';
 import type { MyPostingWire, MyResumeWire } from '@domain/zhaopin/postings';
 
 const job = (over: Partial<MyPostingWire> = {}): MyPostingWire =>
@@ -203,4 +204,30 @@ describe('my resumes', () => {
       await h.pressBack();
     }
   });
+});
+
+describe('owner lists without an answer', () => {
+  it.each([
+    ['my postings', '/zhaopin/zhaopin/my?type=2', P.zhaopinListMy, job()],
+    ['my resumes', '/zhaopin/qiuzhi/my', P.qiuzhiListMyTabs, resume()],
+  ] as const)(
+    '%s: a page no server answered says so with a retry; a refused one is drawn as it is',
+    async (_n, route, ep, row) => {
+      const h = await mountScreen(route, {
+        mid: 2,
+        server: {
+          [ep.name]: [{ __raw: 'not json' }, { status: 1, data: [row] }, { status: 0, msg: '请先登录', data: [] }],
+        },
+      });
+      expect(h.text()).not.toContain('没有查找到相关信息');
+      expect(h.text()).toContain('重新加载');
+      await h.tap('重新加载');
+      expect(h.findAll('.zmycard')).toHaveLength(1);
+      expect(h.text()).not.toContain('重新加载');
+      runHooks(top(), 'pullDownRefresh');
+      await h.settle();
+      expect(h.findAll('.zmycard')).toHaveLength(0);
+      expect(h.text()).toContain('没有查找到相关信息');
+    },
+  );
 });

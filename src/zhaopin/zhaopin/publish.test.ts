@@ -249,6 +249,24 @@ describe('posting agreement', () => {
     expect(h.route()).toBe('/zhaopin/zhaopin/addstep2?id=77');
   });
 
+  it('does not start counting when the agreement arrives while another screen is on top', async () => {
+    useFakeClock();
+    let answer!: () => void;
+    const h = await open('/zhaopin/zhaopin/addxieyi?id=77', {
+      [Z.zhaopinSet.name]: () => new Promise((r) => (answer = () => r(SET))),
+    });
+    app.goto('/zhaopin/notice/index');
+    await h.settle();
+    answer();
+    await h.settle();
+    vi.advanceTimersByTime(30000);
+    await h.pressBack();
+    expect(h.find('.zxieyi__btn')!.textContent).toContain('（15）确定');
+    vi.advanceTimersByTime(15000);
+    await h.settle();
+    expect(h.find('.zxieyi__btn')!.textContent?.trim()).toBe('确定');
+  });
+
   it('shows an empty agreement when the settings carry none, and refuses a missing id', async () => {
     const h = await open('/zhaopin/zhaopin/addxieyi?id=5', { [Z.zhaopinSet.name]: { status: 1, category: [] } });
     expect(h.find('.zxieyi__body')!.textContent!.trim()).toBe('');
