@@ -143,6 +143,21 @@ describe('my postings and resumes', () => {
     expect(approved.some((r) => Number(r.top_feetype) > 0 && Number(r.assurance_id) === 0)).toBe(true);
   });
 
+  it('a placement that has ended reads as not placed on the owner lists', async () => {
+    const [p] = (await myPostings(1)).filter((r) => Number(r.top_feetype) > 0 && Number(r.assurance_id) === 0);
+    const [r] = (await call(P.qiuzhiListMyTabs, { pagenum: 1, keyword: '', st: 1 }, 1)).data!;
+    const past = Math.floor(Date.now() / 1000) - 60;
+    await api.db.run(
+      sql`update zhaopin_postings set top_feetype = 1, top_endtime = ${past} where id = ${Number(p.id)}`,
+    );
+    await api.db.run(sql`update zhaopin_resumes set top_feetype = 1, top_endtime = ${past} where id = ${Number(r.id)}`);
+    const job = (await myPostings(1)).find((x) => Number(x.id) === Number(p.id))!;
+    const resume = (await call(P.qiuzhiListMyTabs, { pagenum: 1, keyword: '', st: 1 }, 1)).data!.find(
+      (x) => Number(x.id) === Number(r.id),
+    )!;
+    expect([Number(job.top_feetype), Number(resume.top_feetype)]).toEqual([0, 0]);
+  });
+
   it('answers resumes by review state to a GET and by tab to a POST', async () => {
     const get = async (st: number) =>
       (await call(P.qiuzhiListMy, { pagenum: 1, keyword: '', st }, 2)).data!.map((r) => Number(r.status));

@@ -182,8 +182,12 @@ function readCustom(fieldsWire: FormFieldWire[], values: unknown, siteRoot: stri
   return out;
 }
 
+/** A placement counts until its end time: a lapsed one reads as not placed, so its card offers placing again. */
+const placedNow = (r: { top_feetype: number; top_endtime: number }) =>
+  r.top_feetype > 0 && Number(r.top_endtime) > now() ? r.top_feetype : 0;
+
 function myPosting(r: PostingRow): MyPostingWire {
-  return { ...open(postingOf(r)), assurance_id: r.assurance_id };
+  return { ...open(postingOf(r)), top_feetype: placedNow(r), assurance_id: r.assurance_id };
 }
 
 export default function (api: Api) {
@@ -290,7 +294,7 @@ export default function (api: Api) {
       order by r.id desc limit ${PAGE_SIZE} offset ${pageOffset(ctx.params.pagenum)}`);
     const data = rows.map((r): MyResumeWire => {
       const { formdetail: _f, desc: _d, tel: _t, ...rest } = resumeOf(r);
-      return { ...rest, apply_status: r.apply_status };
+      return { ...rest, top_feetype: placedNow(r), apply_status: r.apply_status };
     });
     return ok({ data });
   });
