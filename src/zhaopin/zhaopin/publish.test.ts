@@ -205,6 +205,11 @@ describe('posting form', () => {
     expect(h.route()).toBe('/zhaopin/zhaopin/add');
   });
 
+  it('says so when the settings did not load', async () => {
+    const h = await open('/zhaopin/zhaopin/add', { [Z.zhaopinSet.name]: { status: 0, msg: '系统繁忙' } });
+    expect([h.toastKind(), h.toast()]).toEqual(['error', '系统繁忙']);
+  });
+
   it('sends a member without a business to the merchant application, and any other refusal back', async () => {
     const h = await open('/zhaopin/zhaopin/add', { [P.zhaopinAdd.name]: { status: 2, msg: '请先入驻' } });
     expect(h.modal()).toBe('请先入驻');
@@ -265,6 +270,18 @@ describe('posting agreement', () => {
     vi.advanceTimersByTime(15000);
     await h.settle();
     expect(h.find('.zxieyi__btn')!.textContent?.trim()).toBe('确定');
+  });
+
+  it('an agreement that did not load offers a retry and no way on', async () => {
+    useFakeClock();
+    const h = await open('/zhaopin/zhaopin/addxieyi?id=77', {
+      [Z.zhaopinSet.name]: [{ status: 0, msg: '系统繁忙' }, SET],
+    });
+    expect(h.text()).toContain('系统繁忙');
+    expect(h.find('.zxieyi__btn')).toBeNull();
+    await h.tap('重新加载');
+    expect(h.text()).toContain('发布协议');
+    expect(h.find('.zxieyi__btn')!.textContent).toContain('（15）确定');
   });
 
   it('shows an empty agreement when the settings carry none, and refuses a missing id', async () => {
