@@ -217,6 +217,22 @@ describe('posting form', () => {
     expect(h.route()).toBe('/pagesExt/business/apply');
   });
 
+  it.each([
+    ['the category sheet', '[aria-labelledby="zadd-cid"]', '.zadd__top'],
+    ['the welfare sheet', '[aria-labelledby="zadd-welfare"]', '.zadd__tag'],
+  ])('the back button closes %s before it leaves the form', async (_n, opener, inside) => {
+    const h = await open('/zhaopin/zhaopin/addstep2?id=1', { [P.zhaopinStep2.name]: { status: 1 } });
+    app.goto('/zhaopin/zhaopin/add');
+    await h.settle();
+    await h.tap(opener);
+    expect(h.findAll(inside).length).toBeGreaterThan(0);
+    await h.pressBack();
+    expect(h.findAll(inside)).toHaveLength(0);
+    expect(h.route()).toBe('/zhaopin/zhaopin/add');
+    await h.pressBack();
+    expect(h.route()).toBe('/zhaopin/zhaopin/addstep2?id=1');
+  });
+
   it('takes the chosen place, and asks about the settings when the position is refused', async () => {
     const h = await open();
     where.result = { name: '科技园', address: '深圳市南山区科技园', latitude: 22.54, longitude: 113.95 };

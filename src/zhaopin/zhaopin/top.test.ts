@@ -2,6 +2,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { mountScreen, type Harness, type Script } from '../../../test/harness';
 import { runHooks, top } from '@/shell/host';
+import { app } from '@/shell/app';
 import { loadAreaTree } from '@/components/area-tree';
 import { resetRecruitCache } from '../common/recruit';
 import * as P from '@domain/zhaopin/postings.endpoints';
@@ -169,5 +170,19 @@ describe('job top placement', () => {
     });
     expect(h.modal()).toBe('该职位不存在或不能置顶');
     expect(h.find('.ztop')).toBeNull();
+  });
+
+  it('the back button closes the city chooser before it leaves the screen', async () => {
+    const h = await open('/zhaopin/zhaopin/my?type=2');
+    app.goto('/zhaopin/zhaopin/top?id=7');
+    await h.settle();
+    await radio(h, 'feetype', 2);
+    await h.tap('.ztop__pick');
+    expect(h.findAll('.ztop__city')).toHaveLength(3);
+    await h.pressBack();
+    expect(h.findAll('.ztop__city')).toHaveLength(0);
+    expect(h.route()).toBe('/zhaopin/zhaopin/top?id=7');
+    await h.pressBack();
+    expect(h.route()).toBe('/zhaopin/zhaopin/my?type=2');
   });
 });
