@@ -92,10 +92,14 @@ describe('job top placement', () => {
     expect(total(h)).toBe('￥480.00');
     await radio(h, 'feetype', 1);
     expect(total(h)).toBe('￥600.00');
-    // whole numbers of 0 or more only
-    expect(await typeNum(h, '-2')).toBe('2');
+    // whole numbers of 0 or more only: anything else leaves the number as it was
+    expect(await typeNum(h, '2')).toBe('2');
     expect(total(h)).toBe('￥300.00');
-    expect(await typeNum(h, '1.5')).toBe('15');
+    expect(await typeNum(h, '-2')).toBe('2');
+    expect(await typeNum(h, '1.5')).toBe('2');
+    expect(await typeNum(h, '3e1')).toBe('2');
+    expect(total(h)).toBe('￥300.00');
+    expect(await typeNum(h, '07')).toBe('7');
     expect(await typeNum(h, '0')).toBe('0');
     expect(total(h)).toBe('￥300.00');
   });
