@@ -11,6 +11,7 @@ import { existsSync, readdirSync, statSync } from 'node:fs';
 import path from 'node:path';
 import type { Locator, Page } from 'playwright-core';
 import { sql } from '../server/db/db';
+import { hashOf } from '../server/core';
 import { createPayorder } from '../server/api/pay';
 import { standins } from '../src/outside/standins';
 import { legacyRoutes } from '../src/shell/host/legacy';
@@ -22,8 +23,10 @@ export const EMPLOYER = '13800000002';
 export interface ScreenCase {
   /** the demo member signed in (default the job seeker); '' stays signed out */
   as?: string;
-  /** the query string (without "?"), built from the demo data */
-  query?: (e: E2E) => Promise<string> | string;
+  /** the query string (without "?"), built from the demo data (the page shows the screen before, of the same member) */
+  query?: (e: E2E, page: Page) => Promise<string> | string;
+  /** brings the screen to its plain state once it has drawn (closes what opens by itself) */
+  prepare?: (s: Locator, page: Page) => Promise<void>;
   /** dialogs, each opened by these taps on the shown screen (one at a time, from a fresh screen) */
   dialogs?: Record<string, (s: Locator, page: Page) => Promise<void>>;
 }
@@ -40,9 +43,43 @@ const tapText = (text: string) => async (s: Locator) => {
   await s.getByText(text, { exact: true }).first().click({ timeout: 5000 });
 };
 
+/** Signs the page's app session in as the demo courier (courier sign-in is apart from members'). */
+async function asCourier(e: E2E, page: Page) {
+  if (!page.url().startsWith(e.url)) await open(page, e);
+  const sid: string = await page.evaluate(() => JSON.parse(localStorage.getItem('h5app:session_id') || '""'));
+  if (!sid) throw new Error('no app session for the courier');
+  await e.api.db.run(sql`insert into xixie_courier_sessions (session_hash, courier_id, expires)
+    values (${hashOf(sid)}, ${1}, ${Math.floor(Date.now() / 1000) + 3600})
+    on conflict (session_hash) do update set courier_id = excluded.courier_id, expires = excluded.expires`);
+}
+/** The demo courier's order at a stage, as the query of an order screen. */
+const courierOrder = (status: number) => async (e: E2E, page: Page) => {
+  await asCourier(e, page);
+  const o = await one<{ id: number }>(
+    e,
+    sql`select o.id from xixie_orders o join xixie_courier_orders co on co.order_id = o.id
+      where co.courier_id = 1 and o.status = ${status} order by o.id limit 1`,
+  );
+  return 'id=' + o.id;
+};
+
 export const CASES: Record<string, ScreenCase> = {
   '/pages/index/index': {
-    dialogs: { pickup: tap('.home-xstore__pickup') },
+    // the advertisement shows once a session: closed for the screen itself, shown again as a dialog
+    prepare: async (s) => {
+      const close = s.locator('.home-ad__close');
+      if (await close.count()) await close.click();
+      await close.waitFor({ state: 'detached', timeout: WAIT });
+    },
+    dialogs: {
+      pickup: tap('.home-xstore__pickup'),
+      qrcode: tap('.home-foot__follow'),
+      ad: async (_s, page) => {
+        await page.evaluate(() => sessionStorage.clear());
+        await page.reload();
+        await screen(page).locator('.home-ad__close').waitFor({ timeout: WAIT });
+      },
+    },
   },
   '/pages/index/login': {
     as: '',
@@ -166,6 +203,20 @@ export const CASES: Record<string, ScreenCase> = {
     },
   },
   '/pages/address/address': { query: () => 'fromPage=buy&type=1' },
+  '/pages/address/addressadd': { dialogs: { region: tap('.c-region__field') } },
+  '/xixie/psdating': {
+    query: async (e, page) => (await asCourier(e, page), ''),
+    dialogs: { navigate: tap('.ps-card__nav'), grab: tap('.ps-card__grab') },
+  },
+  '/xixie/psorderlist': {
+    query: async (e, page) => (await asCourier(e, page), ''),
+    dialogs: { navigate: tap('.ps-card__nav'), storing: tapText('入库完成') },
+  },
+  '/xixie/psorderdetail': {
+    query: courierOrder(2),
+    dialogs: { navigate: tap('.ps-card__nav'), storing: tapText('入库完成') },
+  },
+  '/xixie/psqh': { query: courierOrder(1), dialogs: { report: tapText('确定取货完成') } },
   '/pagesExt/my/setother': { query: () => 'index=0' },
 };
 
@@ -209,7 +260,7 @@ export async function showScreen(page: Page, e: E2E, route: string, signedAs: { 
     else await page.evaluate(() => localStorage.clear());
     signedAs.tel = tel;
   }
-  const q = c.query ? await c.query(e) : '';
+  const q = c.query ? await c.query(e, page) : '';
   // a fresh document each time, so nothing of the screen before stays in the page
   await page.goto('about:blank');
   await open(page, e, route + (q ? '?' + q : ''));
@@ -217,5 +268,9 @@ export async function showScreen(page: Page, e: E2E, route: string, signedAs: { 
   await s.and(page.locator(`[data-route="${route}"]`)).waitFor({ timeout: WAIT });
   await page.waitForLoadState('networkidle');
   await settled(page);
+  if (c.prepare) {
+    await c.prepare(s, page);
+    await settled(page);
+  }
   return s;
 }

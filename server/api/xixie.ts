@@ -341,7 +341,7 @@ async function couponListFor(db: Db, mid: number, productPriceText: string): Pro
 
 // ---- orders ----
 
-interface NewOrder {
+export interface NewOrder {
   mid: number;
   lines: Line[];
   vip: boolean;
@@ -358,7 +358,7 @@ interface NewOrder {
 }
 
 /** Writes an order and its items; its totals come from the checkout's own rule. */
-async function insertOrder(db: Db, o: NewOrder): Promise<{ id: number; ordernum: string; totalprice: string }> {
+export async function insertOrder(db: Db, o: NewOrder): Promise<{ id: number; ordernum: string; totalprice: string }> {
   const at = o.at ?? now();
   const items = o.lines.map((l) => ({ p: l.p, num: l.num, price: priceCents(l.p, o.vip) }));
   const pp = goodsText(items);
@@ -370,13 +370,14 @@ async function insertOrder(db: Db, o: NewOrder): Promise<{ id: number; ordernum:
   const s = o.stages ?? {};
   await db.run(sql`insert into xixie_orders (id, mid, ordernum, status, buy_type, procount, product_price, peisong_fee,
       coupon_money, totalprice, linkman, tel, area, address, store_id, md_name, md_tel, md_address, yy_time, frompage,
-      createtime, paytime, qh_time, rk_time, qx_time, end_time)
+      createtime, paytime, qh_time, rk_time, qx_time, end_time, longitude, latitude)
     values (${id}, ${o.mid}, ${ordernum}, ${o.status ?? 0}, ${o.buyType}, ${items.reduce((t, r) => t + r.num, 0)},
       ${cents(pp)}, ${o.buyType === 1 ? cents(PEISONG_FEE) : 0}, ${totals.groupCents[0].coupon_money}, ${totals.allCents},
       ${o.addr?.name ?? ''}, ${o.addr?.tel ?? ''}, ${o.addr?.area ?? ''}, ${o.addr?.address ?? ''},
       ${o.store?.id ?? 0}, ${o.store?.name ?? ''}, ${o.store?.tel ?? ''}, ${o.store?.address ?? ''}, ${o.yy},
       ${o.frompage ?? ''}, ${at}, ${s.paytime ?? 0}, ${s.qh_time ?? 0}, ${s.rk_time ?? 0}, ${s.qx_time ?? 0},
-      ${s.end_time ?? 0})`);
+      ${s.end_time ?? 0}, ${o.addr?.longitude === '' ? null : (o.addr?.longitude ?? null)},
+      ${o.addr?.latitude === '' ? null : (o.addr?.latitude ?? null)})`);
   for (const r of items)
     await db.run(sql`insert into xixie_order_items (order_id, proid, pic, name, sell_price, num)
       values (${id}, ${r.p.id}, ${r.p.pic}, ${r.p.name}, ${r.price}, ${r.num})`);

@@ -26,6 +26,7 @@ export const SERVICES: ServiceEntry[] = [
   { text: '发布职位', url: '/zhaopin/zhaopin/add', pic: 'services/post-job.svg', mark: '发' },
   { text: '我的发布', url: '/zhaopin/zhaopin/my', pic: 'services/my-posts.svg', mark: '布' },
   { text: '我的求职', url: '/zhaopin/qiuzhi/my', pic: 'services/my-resumes.svg', mark: '简' },
+  { text: '配送大厅', url: '/xixie/psdating', pic: 'services/courier-hall.svg', mark: '配' },
 ];
 
 /** The block's heading and its icon grid; `img` makes a picture's address from its name under /static/img/. */
