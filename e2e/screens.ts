@@ -158,6 +158,58 @@ export const CASES: Record<string, ScreenCase> = {
       areas: tap('.zqadd__arearow'),
     },
   },
+  // the employer's publishing screens: a refused posting restored in the editor, an approved one to place
+  '/zhaopin/zhaopin/add': {
+    as: EMPLOYER,
+    query: async (e) =>
+      'id=' +
+      (
+        await one<{ id: number }>(
+          e,
+          sql`select id from zhaopin_postings where mid = 2 and status = 2 order by id limit 1`,
+        )
+      ).id,
+    dialogs: {
+      category: tap('[aria-labelledby="zadd-cid"]'),
+      welfare: tap('[aria-labelledby="zadd-welfare"]'),
+      region: tap('.zadd__region .c-region__field'),
+    },
+  },
+  '/zhaopin/zhaopin/addxieyi': {
+    as: EMPLOYER,
+    query: async (e) =>
+      'id=' + (await one<{ id: number }>(e, sql`select id from zhaopin_postings where mid = 2 order by id limit 1`)).id,
+  },
+  '/zhaopin/zhaopin/addstep2': {
+    as: EMPLOYER,
+    query: async (e) =>
+      'id=' + (await one<{ id: number }>(e, sql`select id from zhaopin_postings where mid = 2 order by id limit 1`)).id,
+  },
+  '/zhaopin/zhaopin/top': {
+    as: EMPLOYER,
+    query: async (e) =>
+      'isas=1&id=' +
+      (
+        await one<{ id: number }>(
+          e,
+          sql`select id from zhaopin_postings where mid = 2 and status = 1 and assurance_id = 0 order by id limit 1`,
+        )
+      ).id,
+    dialogs: {
+      cities: async (s) => {
+        await s.getByText('自定义区域', { exact: true }).click({ timeout: 5000 });
+        await tap('[aria-labelledby="ztop-cities"]')(s);
+      },
+    },
+  },
+  '/zhaopin/zhaopin/my': {
+    as: EMPLOYER,
+    query: () => 'type=2&st=1',
+    dialogs: { offline: tap('.zmyact__btn--offline') },
+  },
+  '/zhaopin/qiuzhi/my': {
+    dialogs: { offline: tap('.zmyact__btn--offline') },
+  },
   '/xixie/index': {},
   '/xixie/buy': {
     // two products in the cart

@@ -19,11 +19,14 @@ export const standins: Record<string, string> = {
   // opened by the sign-in screen ("注册账号", "忘记密码？")
   '/pages/index/reg': '注册账号',
   '/pages/index/getpwd': '找回密码',
-  // recruitment screens of a later release; the job screens already link to them
-  '/zhaopin/zhaopin/add': '发布职位',
-  // opened by the resume editor after saving
-  '/zhaopin/qiuzhi/apply': '身份认证',
-  '/zhaopin/zhaopin/my': '我的招聘',
+  // screens of other work the recruitment screens already open
+  '/zhaopin/qiuzhi/top': '简历置顶',
+  '/zhaopin/qiuzhi/qianyue': '签约技师',
+  '/zhaopin/qiuzhi/record': '求职记录',
+  '/zhaopin/qiuzhi/apply': '实名认证',
+  '/zhaopin/zhaopin/apply': '企业认证',
+  '/zhaopin/notice/index': '消息中心',
+  '/pagesExt/business/apply': '商家入驻',
   // the records the withdrawal screens open
   '/pages/money/moneylog': '余额明细',
   '/activity/commission/commissionlog': '佣金明细',
