@@ -116,6 +116,21 @@ export class Api {
     if (this.handlers.has(ep.name) || this.raw.has(ep.name)) throw new Error(`endpoint ${ep.name} registered twice`);
     this.handlers.set(ep.name, h as unknown as Handler);
   }
+  /**
+   * One name that loads with a get and submits with a post, each with its own
+   * definition: the handler of each method, typed by its definition.
+   */
+  handleLoadSubmit<G extends AnyEndpoint, P extends AnyEndpoint & { name: G['name'] }>(
+    load: G,
+    onLoad: Handler<ParamsOf<G>, WireOf<G>>,
+    submit: P,
+    onSubmit: Handler<ParamsOf<P>, WireOf<P>>,
+  ) {
+    if (load.method !== 'GET' || submit.method !== 'POST') throw new Error(`endpoint ${load.name}: a get and a post`);
+    const h: Handler = (ctx) =>
+      ctx.method === 'POST' ? (onSubmit as unknown as Handler)(ctx) : (onLoad as unknown as Handler)(ctx);
+    this.handle(load, h as unknown as Handler<ParamsOf<G>, WireOf<G>>);
+  }
   /** An endpoint answering with a picture or a file. */
   handleRaw<E extends RawEndpoint>(ep: E, h: RawHandler<NonNullable<E['types']>['params']>) {
     if (this.handlers.has(ep.name) || this.raw.has(ep.name)) throw new Error(`endpoint ${ep.name} registered twice`);
