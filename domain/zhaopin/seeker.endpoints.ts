@@ -27,10 +27,10 @@ export const qiuzhiApplySubmit = post<{ info: SeekerApplyForm }>()('ApiZhaopin/q
 export const qiuzhiTop = get<{ id: string }, ResumeTopWire>()('ApiZhaopin/qiuzhiTop', readResumeTop);
 
 /** Ordering a placement: the server prices it and gives the payment order. */
-export const qiuzhiTopOrder = post<
-  { id: string; feetype: 2; duration: number; area: string[] },
-  { payorderid: Num }
->()('ApiZhaopin/qiuzhiTop', (a) => ({ payorderid: text(a.payorderid) }));
+export const qiuzhiTopOrder = post<{ id: string; feetype: 2; duration: number; area: string[] }, { payorderid: Num }>()(
+  'ApiZhaopin/qiuzhiTop',
+  (a) => ({ payorderid: text(a.payorderid) }),
+);
 
 /** The signing form: custom fields, the template, the agreement and the seeker's signing state. */
 export const qiuzhiQianyue = get<NoParams, QianyueWire>()('ApiZhaopin/qiuzhiQianyue', readQianyue);

@@ -103,12 +103,18 @@ describe('technician signing', () => {
 
   it('sends the form for review, shows its state, and takes it again only after a refusal', async () => {
     const load = await api.call(S.qiuzhiQianyue, {}, SEEKER);
-    expect(load).toMatchObject({ status: 1, approve: -1, basicset: { qianyue_contract: expect.stringMatching(/\.pdf$/) } });
+    expect(load).toMatchObject({
+      status: 1,
+      approve: -1,
+      basicset: { qianyue_contract: expect.stringMatching(/\.pdf$/) },
+    });
     expect((await api.call(S.qiuzhiQianyueSubmit, { customformdata: { form1: ['保洁'] } }, SEEKER)).msg).toBe(
       '从业年限 必填',
     );
     const values = { form0: '5', form1: ['保洁', '维修安装'], form2: '', form3: '' };
-    expect((await api.call(S.qiuzhiQianyueSubmit, { customformdata: values, customformid: 20 }, SEEKER)).status).toBe(1);
+    expect((await api.call(S.qiuzhiQianyueSubmit, { customformdata: values, customformid: 20 }, SEEKER)).status).toBe(
+      1,
+    );
     expect((await api.call(S.qiuzhiQianyueSubmit, { customformdata: values }, SEEKER)).status).toBe(0);
     expect(await api.call(S.qiuzhiQianyue, {}, SEEKER)).toMatchObject({ approve: 0, info: { form0: '5' } });
     const id = (await api.db.row<{ id: number }>(sql`select id from zhaopin_qianyue`))!.id;

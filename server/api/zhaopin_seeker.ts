@@ -31,7 +31,14 @@ export const QIANYUE_XIEYI =
 
 export const QIANYUE_FIELDS: FormFieldWire[] = [
   { key: 'input', val1: '从业年限', val2: '请输入从业年限', val3: '1', val4: '3', val5: '' },
-  { key: 'checkbox', val1: '擅长项目', val2: ['保洁', '家电清洗', '管道疏通', '维修安装'], val3: '1', val4: '', val5: '' },
+  {
+    key: 'checkbox',
+    val1: '擅长项目',
+    val2: ['保洁', '家电清洗', '管道疏通', '维修安装'],
+    val3: '1',
+    val4: '',
+    val5: '',
+  },
   { key: 'textarea', val1: '服务承诺', val2: '请填写您的服务承诺', val3: '0', val4: '', val5: '' },
   { key: 'upload', val1: '签字合同扫描件', val2: '', val3: '0', val4: '', val5: '' },
 ];
@@ -104,7 +111,9 @@ export default function register(api: Api) {
   const db = api.db;
 
   onReview(api, REVIEW_APPLY, async (t, id, approved) => {
-    await t.run(sql`update zhaopin_seeker_applies set status = ${approved ? 1 : REFUSED} where id = ${id} and status = 0`);
+    await t.run(
+      sql`update zhaopin_seeker_applies set status = ${approved ? 1 : REFUSED} where id = ${id} and status = 0`,
+    );
   });
   onReview(api, REVIEW_QIANYUE, async (t, id, approved) => {
     await t.run(sql`update zhaopin_qianyue set status = ${approved ? 1 : REFUSED} where id = ${id} and status = 0`);
@@ -186,9 +195,17 @@ export default function register(api: Api) {
           where z.mid = ${m.id} and z.qid = ${r.id} and z.duration = ${duration} and not z.paid
           order by p.id desc limit 1 for update of z`);
         if (open) return open.id;
-        const top = await t.row<{ id: number }>(sql`insert into zhaopin_resume_tops (mid, qid, duration, money, createtime)
+        const top = await t.row<{
+          id: number;
+        }>(sql`insert into zhaopin_resume_tops (mid, qid, duration, money, createtime)
           values (${m.id}, ${r.id}, ${duration}, ${money}, ${now()}) returning id`);
-        const p = await createPayorder(t, { mid: m.id, title: '简历置顶', money: yuan(money), kind: PAY_TOP, ref: top!.id });
+        const p = await createPayorder(t, {
+          mid: m.id,
+          title: '简历置顶',
+          money: yuan(money),
+          kind: PAY_TOP,
+          ref: top!.id,
+        });
         return p.id;
       });
       return ok({ payorderid });
@@ -230,7 +247,9 @@ export default function register(api: Api) {
       const missing = fields.find((f, n) => f.required && isEmpty(values[fieldKey(n)]));
       if (missing) return fail(missing.label + ' 必填');
       const id = await db.tx(async (t) => {
-        const row = await t.row<{ id: number }>(sql`insert into zhaopin_qianyue (mid, formid, formdata, status, createtime)
+        const row = await t.row<{
+          id: number;
+        }>(sql`insert into zhaopin_qianyue (mid, formid, formdata, status, createtime)
           values (${m.id}, ${fields.length ? QIANYUE_FORM_ID : 0}, ${JSON.stringify(values)}::jsonb, 0, ${now()})
           on conflict (mid) do update set formid = excluded.formid, formdata = excluded.formdata, status = 0,
             createtime = excluded.createtime

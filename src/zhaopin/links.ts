@@ -44,4 +44,9 @@ export const links = {
   addResume: () => route('/zhaopin/qiuzhi/add'),
   /** one resume */
   resume: (id: Id) => route('/zhaopin/qiuzhi/detail', { id }),
+  /** the seeker's identity verification */
+  seekerApply: () => route('/zhaopin/qiuzhi/apply'),
+  /** paying a resume's placement; once paid the member lands on the resume tab of the employer centre */
+  payResumeTop: (payorderid: Id) =>
+    route('/pages/pay/pay', { id: payorderid, tourl: route('/zhaopin/zhaopin/my', { st: 1, type: 1 }) }),
 };
