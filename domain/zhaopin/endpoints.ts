@@ -1,3 +1,4 @@
 // Endpoints of recruitment, each defined once (see ../endpoint.ts).
 export * from './jobs.endpoints';
 export * from './chat.endpoints';
+export * from './hiring.endpoints';
