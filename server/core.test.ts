@@ -38,7 +38,8 @@ describe('the demo back-end as started', () => {
       'raw' in ep ? !api.raw.has(ep.name) || api.handlers.has(ep.name) : !api.handlers.has(ep.name),
     ).map((ep) => ep.name);
     expect(wrong).toEqual([]);
-    expect(api.handlers.size + api.raw.size).toBe(ALL_ENDPOINTS.length);
+    // a form and its submission may share one name (GET and POST), answered by one handler
+    expect(api.handlers.size + api.raw.size).toBe(new Set(ALL_ENDPOINTS.map((ep) => ep.name)).size);
   });
 
   it('tells every handler the method it was asked with: GET, JSON POST, multipart upload, raw picture', async () => {

@@ -2,3 +2,4 @@
 export * from './jobs.endpoints';
 export * from './chat.endpoints';
 export * from './seeker.endpoints';
+export * from './hiring.endpoints';
