@@ -3,3 +3,4 @@ export * from './jobs.endpoints';
 export * from './chat.endpoints';
 export * from './seeker.endpoints';
 export * from './hiring.endpoints';
+export * from './notice.endpoints';

@@ -23,6 +23,7 @@ export const SERVICES: ServiceEntry[] = [
   { text: '洗衣会员', url: '/xixie/membervip', pic: 'services/laundry-vip.svg', mark: '会' },
   { text: '账号设置', url: '/pagesExt/my/set', pic: 'services/settings.svg', mark: '设' },
   { text: '地址管理', url: '/pages/address/address', pic: 'services/addresses.svg', mark: '址' },
+  { text: '招聘通知', url: '/zhaopin/notice/index', pic: 'services/notices.svg', mark: '通' },
 ];
 
 /** The block's heading and its icon grid; `img` makes a picture's address from its name under /static/img/. */

@@ -5,6 +5,8 @@ type Id = string | number;
 
 /** What a chat route carries: the item, the other member, the role, the invitation; bid and zid ride along unread. */
 export interface ChatQuery {
+  /** where the chat was opened from; the chats do not read it */
+  type?: Id;
   bid?: Id;
   tomid?: Id;
   id?: Id;
@@ -15,6 +17,7 @@ export interface ChatQuery {
 }
 // one order for every chat route, so a route reads the same wherever it was built
 const chatQuery = (q: ChatQuery) => ({
+  type: q.type,
   bid: q.bid,
   tomid: q.tomid,
   id: q.id,
@@ -49,4 +52,10 @@ export const links = {
   /** paying a resume's placement; once paid the member lands on the resume tab of the employer centre */
   payResumeTop: (payorderid: Id) =>
     route('/pages/pay/pay', { id: payorderid, tourl: route('/zhaopin/zhaopin/my', { st: 1, type: 1 }) }),
+  /** the recruitment notices */
+  notices: () => route('/zhaopin/notice/index'),
+  /** the notices of one kind: 1 resumes received, 2 job offers received */
+  noticeList: (type: Id) => route('/zhaopin/notice/list', { type }),
+  /** one hiring record, seen by the job seeker (1) or the employer (2) */
+  recordDetail: (id: Id, type: Id) => route('/zhaopin/zhaopin/recorddetail', { id, type }),
 };

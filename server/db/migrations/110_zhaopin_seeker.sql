@@ -36,3 +36,12 @@ create table zhaopin_resume_tops (
   paid boolean not null default false,
   createtime bigint not null default 0
 );
+
+-- Applications to an employer's posting and postings sent to a seeker's resume
+-- are the members' recruitment notices; a notice is named by its id alone, so
+-- both draw their ids from one sequence, and each knows whether it was seen.
+alter table zhaopin_applications alter column id set default nextval('zhaopin_sends_id_seq'::regclass);
+select setval('zhaopin_sends_id_seq'::regclass, greatest(
+  (select coalesce(max(id), 0) from zhaopin_sends), (select coalesce(max(id), 0) from zhaopin_applications), 1));
+alter table zhaopin_applications add column isread boolean not null default false;
+alter table zhaopin_sends add column isread boolean not null default false;
