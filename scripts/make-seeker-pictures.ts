@@ -17,8 +17,8 @@ put('kefu.png', badgePng(64, [103, 194, 58]));
 put('admin/order4.png', badgePng(64, [230, 162, 60]));
 // what a protected resume shows instead of its head picture
 put('zhaopin/head-protected.svg', svgPicture({ text: '保密', w: 120, h: 120, color: '#8a94a6' }));
-put('zhaopin/idcard-front.svg', svgPicture({ text: '身份证人像面', w: 428, h: 270, seed: 3 }));
-put('zhaopin/idcard-back.svg', svgPicture({ text: '身份证国徽面', w: 428, h: 270, seed: 6 }));
+put('zhaopin/idcard-front.svg', svgPicture({ text: '人像面', w: 428, h: 270, seed: 3 }));
+put('zhaopin/idcard-back.svg', svgPicture({ text: '国徽面', w: 428, h: 270, seed: 6 }));
 
 // a one-page PDF: the template the technician prints, signs and uploads
 function pdf(lines: string[]): Buffer {

@@ -118,7 +118,7 @@ export default function register(api: Api) {
 /**
  * Notices between the seeker 13800000001 and the employer 13800000002: each of
  * their hiring records came from an application and an invitation both, so
- * both sides see every progress and contract state; the older half seen.
+ * both sides see every progress and contract state; every other one seen.
  */
 export async function seed(api: Api) {
   const db = api.db;
@@ -130,7 +130,7 @@ export async function seed(api: Api) {
   const t0 = Math.floor(Date.now() / 1000) - 86400 * 3;
   for (const [i, r] of records.entries()) {
     const at = t0 + i * 3600;
-    const isread = i < records.length / 2;
+    const isread = i % 2 === 1;
     await db.run(sql`insert into zhaopin_sends (mid, zid, qid, tomid, createtime, isread)
       values (${employer.id}, ${r.zid}, ${r.qid}, ${seeker.id}, ${at}, ${isread})
       on conflict (zid, qid) do nothing`);
