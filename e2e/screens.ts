@@ -115,6 +115,19 @@ export const CASES: Record<string, ScreenCase> = {
   },
   '/pages/address/address': { query: () => 'fromPage=buy&type=1' },
   '/pagesExt/my/setother': { query: () => 'index=0' },
+  '/zhaopin/notice/list': { query: () => 'type=2' },
+  '/zhaopin/qiuzhi/top': {
+    query: async (e) =>
+      'id=' +
+      (
+        await one<{ id: number }>(
+          e,
+          sql`select id from zhaopin_resumes where mid = 1 and status = 1 order by id limit 1`,
+        )
+      ).id,
+  },
+  // the signing agreement opens by itself on a first application
+  '/zhaopin/qiuzhi/qianyue': {},
 };
 
 const AREAS = ['pages', 'pagesExt', 'zhaopin', 'xixie', 'carhailing', 'activity', 'admin'];
