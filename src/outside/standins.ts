@@ -26,4 +26,6 @@ export const standins: Record<string, string> = {
   '/zhaopin/qiuzhi/add': '创建简历',
   '/zhaopin/qiuzhi/detail': '简历详情',
   '/zhaopin/qiuzhi/index': '人才列表',
+  // the recruitment notices (the hiring records' "消息")
+  '/zhaopin/notice/index': '我的消息',
 };
