@@ -119,6 +119,15 @@ describe('hiring', () => {
     expect(await screen(b).locator('.zrd__del').count()).toBe(0);
     await shot(b, 'hire-contract-approved');
 
+    // the employer's records list: the approved contract can be viewed, no longer uploaded
+    await show(b, '/zhaopin/zhaopin/record');
+    const list = screen(b);
+    await list.getByRole('tab', { name: '招聘' }).click();
+    const card = list.locator('.zrec__card', { hasText: '社区便利店店员' });
+    await card.getByRole('button', { name: '查看合同' }).waitFor({ timeout: WAIT });
+    expect(await card.getByRole('button', { name: /上传合同|追加合同/ }).count()).toBe(0);
+    await shot(b, 'hire-records');
+
     // the posting's employer card carries the certification and the larger deposit
     await show(s, '/zhaopin/zhaopin/detail?id=' + zid);
     await until(() => screen(s).textContent()).toContain('保证金：￥800.00');
