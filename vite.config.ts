@@ -1,12 +1,14 @@
 import { defineConfig } from 'vite';
 import vue from '@vitejs/plugin-vue';
 import { fileURLToPath } from 'node:url';
+import { firstScreenPreload, precompress } from './scripts/vite-first-paint.ts';
 
 // The app is served at /h5/{aid}.html beside the platform, so every asset
 // address is relative to that page.
 export default defineConfig({
   base: './',
-  plugins: [vue()],
+  // the first screen's chunks asked for by the page itself; compressed copies of the build
+  plugins: [vue(), firstScreenPreload(), precompress()],
   resolve: {
     alias: {
       '@domain': fileURLToPath(new URL('./domain', import.meta.url)),

@@ -3,7 +3,7 @@
 // whatever a server really sent into the view screens draw. The client's call,
 // the demo back-end's handlers and the tests' scripted answers are all typed
 // by these, so a field renamed on one side only is a type error.
-import { STATUS, type Loose } from './envelope';
+import { STATUS, TRANSPORT_FAILURE, type Loose } from './envelope';
 import { codeIs, int, text } from './loose';
 
 export type Method = 'GET' | 'POST';
@@ -62,6 +62,8 @@ export interface Refusal<V = unknown> {
   msg: string;
   url: string;
   data: V;
+  /** no server answered (no answer, time-out, HTTP error, not JSON): the message is the shell's own */
+  transport?: true;
 }
 export type Result<V> = Success<V> | Refusal<V>;
 
@@ -83,5 +85,7 @@ export function readAnswer<V>(ep: { read(answer: never): V }, answer: unknown): 
   }
   // success is the code 1 as a number or its text, as the shell has always read it
   if (codeIs(env.status, STATUS.ok)) return { ok: true, status: STATUS.ok, msg, url, data };
-  return { ok: false, status: status === STATUS.ok ? STATUS.fail : status, msg, url, data };
+  const refusal: Refusal<V> = { ok: false, status: status === STATUS.ok ? STATUS.fail : status, msg, url, data };
+  if ((env as { [TRANSPORT_FAILURE]?: true })[TRANSPORT_FAILURE]) refusal.transport = true;
+  return refusal;
 }

@@ -11,11 +11,19 @@ export const STATUS = {
   signedOut: -1,
 } as const;
 
+/**
+ * Marks an envelope the shell made itself because no usable answer came (no
+ * answer, a time-out, an HTTP error, a body that is not JSON): a screen tells
+ * it from a server's own refusal. Never on the wire.
+ */
+export const TRANSPORT_FAILURE: unique symbol = Symbol('transport failure');
+
 /** The fields every answer may carry. */
 export interface EnvelopeHead {
   status: number | string;
   msg?: string;
   url?: string;
+  readonly [TRANSPORT_FAILURE]?: true;
 }
 
 /** An answer as it travels: the head and the endpoint's own wire fields. */

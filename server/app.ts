@@ -1,10 +1,11 @@
 // Builds the demo back-end: the app page, static files, uploads, the JSON
 // endpoints of every module in server/api/, and the chat socket.
-import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify';
+import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 import fastifyStatic from '@fastify/static';
 import multipart from '@fastify/multipart';
 import websocket from '@fastify/websocket';
-import { existsSync, mkdirSync, readFileSync } from 'node:fs';
+import { existsSync, mkdirSync, readFileSync, statSync } from 'node:fs';
+import { createHash } from 'node:crypto';
 import { fileURLToPath } from 'node:url';
 import path from 'node:path';
 import { type Api, type Ctx, type Session } from './core';
@@ -12,6 +13,7 @@ import { buildAreaTree } from './api/index';
 import { bootApi, openConfigured } from './db/boot';
 import { siteRootOf } from './siteroot';
 import { stopReviews } from './review';
+import { keep, negotiate, registerCompression, type Kept } from './compress';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
 const root = path.resolve(here, '..');
@@ -57,6 +59,8 @@ export async function buildServer(o: ServerOptions = {}): Promise<{ app: Fastify
     await db.close();
   });
 
+  // before every route: text answers go compressed as the request accepts
+  registerCompression(app);
   await app.register(multipart, { limits: { fileSize: 10 * 1024 * 1024, files: 1 } });
   await app.register(websocket);
 
@@ -112,19 +116,48 @@ export async function buildServer(o: ServerOptions = {}): Promise<{ app: Fastify
     return reply.header('cache-control', 'no-store').send(res);
   });
 
-  // the client: every tenant page is the same built app
+  // the client: every tenant page is the same built app. The page itself is
+  // revalidated on every visit (no-cache + ETag), so a new build is seen at
+  // once; the hashed assets it names never change and are kept for a year.
   const indexFile = path.join(distDir, 'index.html');
+  let page: (Kept & { stamp: string }) | null = null;
+  const appPage = (): Kept | null => {
+    let stamp: string;
+    try {
+      const st = statSync(indexFile);
+      stamp = `${st.mtimeMs}:${st.size}`;
+    } catch {
+      return null;
+    }
+    if (page?.stamp !== stamp) {
+      const body = readFileSync(indexFile);
+      page = { ...keep(body, `"${createHash('sha1').update(body).digest('base64url')}"`), stamp };
+    }
+    return page;
+  };
   app.get('/h5/:page', async (req, reply) => {
     const p = (req.params as { page: string }).page;
     if (/^\d+\.html$/.test(p)) {
-      if (!existsSync(indexFile)) return reply.code(503).type('text/plain').send('client not built: run npm run build');
-      return reply.type('text/html').header('cache-control', 'no-cache').send(readFileSync(indexFile));
+      const k = appPage();
+      if (!k) return reply.code(503).type('text/plain').send('client not built: run npm run build');
+      return sendKept(req, reply.type('text/html; charset=utf-8').header('cache-control', 'no-cache'), k);
     }
-    return reply.sendFile(p, distDir);
+    // other files at the top of the build (the service worker, the manifest) are revalidated too
+    return reply.sendFile(p, distDir, { maxAge: 0, immutable: false });
   });
-  app.get('/static/area.json', async (_req, reply) =>
-    reply.type('application/json').header('cache-control', 'public, max-age=86400').send(buildAreaTree()),
-  );
+  let areaJson: Kept | null = null;
+  app.get('/static/area.json', async (req, reply) => {
+    if (!areaJson) {
+      const body = Buffer.from(JSON.stringify(buildAreaTree()));
+      areaJson = keep(body, `"${createHash('sha1').update(body).digest('base64url')}"`);
+    }
+    // kept a day; after that the copy is revalidated by its ETag
+    return sendKept(
+      req,
+      reply.type('application/json; charset=utf-8').header('cache-control', 'public, max-age=86400'),
+      areaJson,
+    );
+  });
   if (existsSync(path.join(distDir, 'assets'))) {
     await app.register(fastifyStatic, {
       root: path.join(distDir, 'assets'),
@@ -132,6 +165,8 @@ export async function buildServer(o: ServerOptions = {}): Promise<{ app: Fastify
       decorateReply: true,
       maxAge: '365d',
       immutable: true,
+      // the .br / .gz copies the build wrote beside each asset
+      preCompressed: true,
     });
   }
   await app.register(fastifyStatic, {
@@ -185,6 +220,18 @@ export async function buildServer(o: ServerOptions = {}): Promise<{ app: Fastify
   });
 
   return { app, api };
+}
+
+/** An answer made once: 304 for a matching If-None-Match, else the body in the best encoding the request accepts. */
+function sendKept(req: FastifyRequest, reply: FastifyReply, k: Kept) {
+  reply.header('etag', k.etag).header('vary', 'Accept-Encoding');
+  const match = String(req.headers['if-none-match'] ?? '')
+    .split(',')
+    .map((s) => s.trim().replace(/^W\//, ''));
+  if (match.includes(k.etag) || match.includes('*')) return reply.code(304).send();
+  const enc = negotiate(req.headers['accept-encoding']);
+  if (!enc) return reply.send(k.body);
+  return reply.header('content-encoding', enc).send(k.enc[enc]);
 }
 
 export async function startServer(o: ServerOptions = {}) {

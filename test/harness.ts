@@ -25,9 +25,10 @@ export interface SentRequest<P = Record<string, unknown>> {
   url: string;
 }
 
-/** A body that is not an envelope at all (an HTML error page, say). */
+/** A body that is not an envelope at all (an HTML error page, say), with an HTTP status other than 200 if given. */
 export interface RawBody {
   __raw: string;
+  __http?: number;
 }
 /** A scripted envelope: the head and any of the endpoint's wire fields. */
 export type Scripted<W> = (EnvelopeHead & Partial<W>) | RawBody;
@@ -160,7 +161,7 @@ export async function mountScreen(route: string, o: MountOptions = {}): Promise<
     }
     if (answer === undefined) return { status: 404, text: 'not scripted: ' + sent.endpoint };
     const env = typeof answer === 'function' ? await answer(sent.params, sent) : answer;
-    if (env && '__raw' in env) return { status: 200, text: String(env.__raw) };
+    if (env && '__raw' in env) return { status: (env as RawBody).__http ?? 200, text: String(env.__raw) };
     return { status: 200, text: JSON.stringify(env) };
   });
 

@@ -360,25 +360,89 @@ export function withLabels(list: ChatMessage[], nowtime: number): ChatMessage[] 
   return out;
 }
 
-function freshOf(list: ChatMessage[], page: ChatMessage[]): ChatMessage[] {
-  const known = new Set(list.map((m) => m.key));
-  return page.filter((m) => !known.has(m.key) && (known.add(m.key), true));
+// A message is matched by the server's id where both sides have one, else by
+// what the relay and the history share: its time, kind, side and text. The
+// match is one to one (a multiset): two equal texts sent within one second are
+// two messages, and each is matched once, never dropped and never doubled.
+function signature(m: ChatMessage): string {
+  return [m.createtime, m.msgtype, m.isreply ? 1 : 0, m.content].join('|');
+}
+
+/** For each message of `page`: the index of the list message it is, -1 when new, -2 when the page repeats itself. */
+function matchPage(list: ChatMessage[], page: ChatMessage[]): number[] {
+  const byId = new Map<number, number>();
+  const bySig = new Map<string, number[]>();
+  list.forEach((m, i) => {
+    if (m.id > 0) byId.set(m.id, i);
+    const sig = signature(m);
+    const at = bySig.get(sig);
+    if (at) at.push(i);
+    else bySig.set(sig, [i]);
+  });
+  const used = new Set<number>();
+  const seenIds = new Set<number>();
+  return page.map((p) => {
+    if (p.id > 0) {
+      if (seenIds.has(p.id)) return -2;
+      seenIds.add(p.id);
+      const i = byId.get(p.id);
+      if (i !== undefined) {
+        used.add(i);
+        return i;
+      }
+    }
+    for (const i of bySig.get(signature(p)) ?? []) {
+      if (used.has(i)) continue;
+      // two different ids are two messages, however alike
+      if (p.id > 0 && list[i].id > 0 && list[i].id !== p.id) continue;
+      used.add(i);
+      return i;
+    }
+    return -1;
+  });
+}
+
+/** The message under a key no other message of the list has (equal texts of one second share a signature). */
+function keyed(m: ChatMessage, keys: Set<string>): ChatMessage {
+  let key = m.key;
+  for (let n = 2; keys.has(key); n++) key = m.key + '#' + n;
+  keys.add(key);
+  return key === m.key ? m : { ...m, key };
+}
+
+/** Merges a page into the list: matched messages take the server's id; returns the list and the new ones. */
+function mergePage(list: ChatMessage[], page: ChatMessage[]): { list: ChatMessage[]; fresh: ChatMessage[] } {
+  const at = matchPage(list, page);
+  let out = list;
+  const keys = new Set(list.map((m) => m.key));
+  const fresh: ChatMessage[] = [];
+  page.forEach((p, k) => {
+    const i = at[k];
+    if (i === -1) fresh.push(keyed(p, keys));
+    else if (i >= 0 && list[i].id <= 0 && p.id > 0) {
+      // a live message learns its id from the history, so later pages match it by id
+      if (out === list) out = list.slice();
+      out[i] = { ...list[i], id: p.id };
+    }
+  });
+  return { list: out, fresh };
 }
 
 /** An older page put in front; messages already in the list are not added again. */
 export function prependPage(list: ChatMessage[], page: ChatMessage[]): ChatMessage[] {
-  const fresh = freshOf(list, page);
-  return fresh.length ? fresh.concat(list) : list;
+  const { list: kept, fresh } = mergePage(list, page);
+  return fresh.length ? fresh.concat(kept) : kept;
 }
 
 /**
- * The newest page fetched again (after the socket came back): messages that
- * are new to the list go in at their place in time, the rest are dropped.
+ * The newest page fetched again (after the socket came back, or back on the
+ * chat): messages that are new to the list go in at their place in time, the
+ * rest are the ones already there.
  */
 export function mergeNewest(list: ChatMessage[], page: ChatMessage[]): ChatMessage[] {
-  const fresh = freshOf(list, page);
-  if (!fresh.length) return list;
-  const out = list.slice();
+  const { list: kept, fresh } = mergePage(list, page);
+  if (!fresh.length) return kept;
+  const out = kept.slice();
   for (const m of fresh) {
     let i = out.length;
     while (i > 0 && out[i - 1].createtime > m.createtime) i--;
@@ -387,10 +451,14 @@ export function mergeNewest(list: ChatMessage[], page: ChatMessage[]): ChatMessa
   return out;
 }
 
-/** Appends one live message unless the list has it already. */
+/**
+ * Appends one live message. A relayed message with the server's id that the
+ * list has already is not added again; without an id every relayed message is
+ * a message of its own (the relay sends each once).
+ */
 export function appendMessage(list: ChatMessage[], m: ChatMessage): ChatMessage[] {
-  if (list.some((x) => x.key === m.key)) return list;
-  return list.concat(m);
+  if (m.id > 0 && list.some((x) => x.id === m.id)) return list;
+  return list.concat(keyed(m, new Set(list.map((x) => x.key))));
 }
 
 // ---- chat list rows ----

@@ -33,6 +33,17 @@ describe('rich text sanitising', () => {
       '<p style="background:url(/x.png)">a</p><div style="position: fixed">b</div>',
       '<p>a</p><div>b</div>',
     ],
+    [
+      'positioning of any kind, with what else the style says kept',
+      '<a href="/x" style="position:absolute; top:0; left:0; color: red">a</a><b style="POSITION : sticky">b</b>' +
+        '<i style="position: relative;z-index: 9999">c</i>',
+      '<a href="/x" style="top:0; left:0; color: red">a</a><b>b</b><i>c</i>',
+    ],
+    [
+      'negative margins',
+      '<p style="margin-top: -120px; color: blue">a</p><p style="margin: 0 0 -.5em">b</p><p style="margin:10px -2px">c</p>',
+      '<p style="color: blue">a</p><p>b</p><p>c</p>',
+    ],
     ['forms and inputs', '<form action="/x"><input name="a"><button>b</button></form>', 'b'],
     ['svg with script', '<svg><script>alert(1)</script></svg>ok', 'ok'],
   ])('removes %s', (_label, html, safe) => {
@@ -48,6 +59,7 @@ describe('rich text sanitising', () => {
     ],
     ['tables', '<table><tbody><tr><td colspan="2">x</td></tr></tbody></table>'],
     ['harmless styles', '<p style="color: red; text-align: center">a</p>'],
+    ['margins that stay in the box', '<p style="margin: 10px 0; margin-left: 2em">a</p>'],
   ])('keeps %s', (_label, html) => {
     expect(sanitizeHtml(html)).toBe(html);
   });

@@ -83,10 +83,46 @@ function hook() {
     }
     if (node.hasAttribute('style')) {
       const style = node.getAttribute('style') ?? '';
-      // no url(), expressions or fixed boxes laid over the app
-      if (/url\s*\(|expression|javascript:|position\s*:\s*fixed/i.test(style)) node.removeAttribute('style');
+      // nothing that loads: no url(), expressions or script addresses
+      if (/url\s*\(|expression|javascript:/i.test(style)) node.removeAttribute('style');
+      else {
+        const kept = boxedStyle(style);
+        if (kept === null) return;
+        if (kept) node.setAttribute('style', kept);
+        else node.removeAttribute('style');
+      }
     }
   });
+}
+
+/** Declarations that would lift server text out of its box, over the app's own controls. */
+function escapes(prop: string, value: string): boolean {
+  if (prop === 'position' || prop === 'z-index') return true;
+  // a negative margin pulls the text over what is around it
+  return (
+    /^margin(-(top|right|bottom|left|block|inline)(-(start|end))?)?$/.test(prop) && /(^|[\s(,])-\s*\.?\d/.test(value)
+  );
+}
+
+/** The style without positioning, stacking or negative margins; null when it keeps everything. */
+function boxedStyle(style: string): string | null {
+  const decls = style
+    .split(';')
+    .map((d) => d.trim())
+    .filter(Boolean);
+  const kept = decls.filter((d) => {
+    const i = d.indexOf(':');
+    if (i < 0) return false;
+    const prop = d.slice(0, i).trim().toLowerCase();
+    return !escapes(
+      prop,
+      d
+        .slice(i + 1)
+        .trim()
+        .toLowerCase(),
+    );
+  });
+  return kept.length === decls.length ? null : kept.join('; ');
 }
 
 export function sanitizeHtml(html: unknown): string {

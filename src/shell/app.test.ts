@@ -3,7 +3,8 @@ import { mountScreen, type MountOptions } from '../../test/harness';
 import { testBroken, testGet, testList, testMine, testMissing, testPost } from '../../test/endpoints';
 import { initdata, uploadImg } from '@domain/platform/endpoints';
 import { orderlist } from '@domain/xixie/endpoints';
-import { app, call, globalData } from './app';
+import { app, call, globalData, uploadName } from './app';
+import { TRANSPORT_FAILURE } from '@domain/envelope';
 import { host, top } from './host';
 
 const probe = () => import('../../test/fixtures/Probe.vue');
@@ -48,15 +49,25 @@ describe('requests', () => {
         [testBroken.name]: () => {
           throw new Error('down');
         },
+        [testMine.name]: { status: 0, msg: '不行' },
       },
     });
-    expect(await call(testBroken)).toMatchObject({ ok: false, status: 0, msg: '网络连接失败，请稍后重试' });
+    expect(await call(testBroken)).toMatchObject({
+      ok: false,
+      status: 0,
+      msg: '网络连接失败，请稍后重试',
+      transport: true,
+    });
     const calls: unknown[] = [];
     const res = await app.post(testBroken, {}, (r) => calls.push(r));
-    expect(res).toEqual({ status: 0, msg: '网络连接失败，请稍后重试' });
+    expect(res).toEqual({ status: 0, msg: '网络连接失败，请稍后重试', [TRANSPORT_FAILURE]: true });
     expect(calls).toHaveLength(1);
     const missing = await call(testMissing);
-    expect(missing).toMatchObject({ ok: false, status: 0, msg: '服务器繁忙（404），请稍后重试' });
+    expect(missing).toMatchObject({ ok: false, status: 0, msg: '服务器繁忙（404），请稍后重试', transport: true });
+    // a server's own refusal is not the shell's
+    const refused = await call(testMine);
+    expect(refused).toMatchObject({ ok: false, status: 0, msg: '不行' });
+    expect(refused.ok === false && refused.transport).toBeFalsy();
     expect(h.route()).toBe('/t/a');
   });
 
@@ -118,6 +129,18 @@ describe('requests', () => {
     );
     expect(sent.params.file).toBeInstanceOf(Blob);
     expect(await app.upload(new Blob(['x']))).toMatchObject({ ok: false, status: 0, msg: '只能上传图片' });
+  });
+
+  it.each([
+    ['a picture sent as it is keeps its extension', 'first.png', 'image/png', 'first.png'],
+    ['a re-encoded picture is named a JPEG', 'IMG_0001.HEIC', 'image/jpeg', 'IMG_0001.jpg'],
+    ['an extension that lies is set right', 'photo.jpg', 'image/png', 'photo.png'],
+    ['a name without extension gets one', 'camera', 'image/webp', 'camera.webp'],
+    ['an unknown type keeps the own extension', 'scan.tif', '', 'scan.tif'],
+    ['nothing known is a JPEG', 'blob', '', 'blob.jpg'],
+    ['a path in the name stays out of it', 'a/b.gif', 'image/gif', 'a_b.gif'],
+  ])('names an upload after its content: %s', (_n, name, type, sent) => {
+    expect(uploadName(name, type)).toBe(sent);
   });
 
   it('reads terms and theme colours from start-up data', async () => {

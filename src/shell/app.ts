@@ -147,6 +147,53 @@ function applyInit(res: Result<InitView>) {
   } else socket.close();
 }
 
+/** The start-up request waits this long for an answer before the screens go on without it. */
+export const STARTUP_TIMEOUT = 6000;
+/** Delays of the start-up retries: growing, up to the last. */
+const RETRY_DELAYS = [1000, 2000, 4000, 8000, 15000, 30000];
+let startupGen = 0;
+let retryTimer: ReturnType<typeof setTimeout> | undefined;
+let retryCount = 0;
+let retryArmed = false;
+
+/** One start-up request; `fresh` starts the retry schedule afresh (a new launch, sign-in, sign-out). */
+function startup(fresh: boolean): Promise<Envelope> {
+  const gen = fresh ? ++startupGen : startupGen;
+  if (fresh) retryCount = 0;
+  clearTimeout(retryTimer);
+  retryArmed = false;
+  const p = (async () => {
+    const res = await send({ method: 'GET', url: apiUrl(initEndpoint.name) }, STARTUP_TIMEOUT);
+    // a later start-up (sign-in, sign-out) decides; this one's answer is stale
+    if (gen !== startupGen) return res;
+    const read = readAnswer(initEndpoint, res);
+    applyInit(read);
+    if (!read.ok && read.transport) scheduleRetry();
+    return res;
+  })();
+  initPromise = p;
+  return p;
+}
+
+function scheduleRetry() {
+  const delay = RETRY_DELAYS[Math.min(retryCount, RETRY_DELAYS.length - 1)];
+  retryCount++;
+  retryArmed = true;
+  retryTimer = setTimeout(() => void startup(false), delay);
+}
+
+/** The phone came online or the app is shown again: a start-up still owed is asked at once. */
+function retryNow() {
+  if (!retryArmed) return;
+  void startup(false);
+}
+if (typeof window !== 'undefined') {
+  window.addEventListener('online', retryNow);
+  document.addEventListener('visibilitychange', () => {
+    if (document.visibilityState === 'visible') retryNow();
+  });
+}
+
 type CallArgs<E> = Record<never, never> extends ParamsOf<E> ? [params?: ParamsOf<E>] : [params: ParamsOf<E>];
 
 /**
@@ -156,8 +203,17 @@ type CallArgs<E> = Record<never, never> extends ParamsOf<E> ? [params?: ParamsOf
  */
 export async function call<E extends AnyEndpoint>(ep: E, ...[params]: CallArgs<E>): Promise<Result<ViewOf<E>>> {
   const env = await request(ep.method, ep.name, params ?? {});
-  return readAnswer(ep, env) as Result<ViewOf<E>>;
+  // a huge answer (a server that ignores paging) is read in a task of its own, and drawn in
+  // another, rather than in the one frame that parsed it
+  if (!Object.values(env).some((v) => Array.isArray(v) && v.length > LONG_ANSWER))
+    return readAnswer(ep, env) as Result<ViewOf<E>>;
+  await nextTask();
+  const read = readAnswer(ep, env) as Result<ViewOf<E>>;
+  await nextTask();
+  return read;
 }
+const nextTask = () => new Promise((r) => setTimeout(r, 0));
+const LONG_ANSWER = 2000;
 
 export const app = {
   globalData,
@@ -172,16 +228,13 @@ export const app = {
     return request('POST', ep.name, params ?? {}, cb);
   },
 
-  /** The start-up request; repeated after every sign-in, sign-out or account switch. */
+  /**
+   * The start-up request; repeated after every sign-in, sign-out or account
+   * switch. Screens' requests wait for it, but no longer than its own short
+   * time-out; when it gets no answer it is asked again in the background.
+   */
   initdata(): Promise<Envelope> {
-    const p = (async () => {
-      const url = apiUrl(initEndpoint.name);
-      const res = await send({ method: 'GET', url });
-      applyInit(readAnswer(initEndpoint, res));
-      return res;
-    })();
-    initPromise = p;
-    return p;
+    return startup(true);
   },
 
   /** The latest start-up answer (waits for it while it is on the way). */
@@ -366,6 +419,30 @@ export async function downscale(file: File): Promise<Blob> {
   }
 }
 
+const EXT_OF_TYPE: Record<string, string> = {
+  'image/jpeg': '.jpg',
+  'image/jpg': '.jpg',
+  'image/png': '.png',
+  'image/gif': '.gif',
+  'image/webp': '.webp',
+  'image/bmp': '.bmp',
+  'image/heic': '.heic',
+  'image/heif': '.heif',
+  'image/avif': '.avif',
+};
+
+/**
+ * The file name a picture is sent under: its own name with the extension of
+ * what is really sent (a re-encoded picture is a JPEG whatever it was), so a
+ * back-end that checks extensions takes it. A type of no known picture keeps
+ * the name's own extension, or is named a JPEG.
+ */
+export function uploadName(name: string, type: string): string {
+  const base = name.replace(/\.[A-Za-z0-9]+$/, '').replace(/[\\/]/g, '_') || 'image';
+  const own = /\.[A-Za-z0-9]+$/.exec(name)?.[0].toLowerCase();
+  return base + (EXT_OF_TYPE[type.toLowerCase()] ?? own ?? '.jpg');
+}
+
 async function chooseAndUpload(count: number): Promise<string[]> {
   const files = await pickImages(count);
   if (!files.length) return [];
@@ -373,7 +450,7 @@ async function chooseAndUpload(count: number): Promise<string[]> {
   app.showLoading('上传中');
   for (const f of files) {
     const blob = await downscale(f);
-    const res = await app.upload(blob, f.name.replace(/\.\w+$/, '') + (blob === f ? '' : '.jpg'));
+    const res = await app.upload(blob, uploadName(f.name, blob.type));
     if (res.ok && res.data.url) urls.push(res.data.url);
     else {
       app.showLoading(false);

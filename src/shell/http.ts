@@ -1,6 +1,6 @@
 // The transport under get/post/upload. A request never throws into a screen:
 // every failure becomes an envelope with status 0 and a message in Chinese.
-import { STATUS, type Envelope } from '@domain/envelope';
+import { STATUS, TRANSPORT_FAILURE, type Envelope } from '@domain/envelope';
 import { BAD_ANSWER } from '@domain/endpoint';
 
 export type { Envelope };
@@ -40,8 +40,9 @@ export function setTransport(t: Transport | null, timeout = 20000): void {
   timeoutMs = timeout;
 }
 
+/** The envelope of a request that got no usable answer; it carries the transport mark. */
 export function failure(msg: string): Envelope {
-  return { status: STATUS.fail, msg };
+  return { status: STATUS.fail, msg, [TRANSPORT_FAILURE]: true };
 }
 
 /** Turns a response text into an envelope; anything but a JSON object is a failure. */
@@ -62,15 +63,23 @@ export function toEnvelope(status: number, body: string): Envelope {
   return env as Envelope;
 }
 
-export async function send(req: TransportRequest): Promise<Envelope> {
+/** Sends one request; `timeout` (ms) shortens the usual time-out for this one. */
+export async function send(req: TransportRequest, timeout?: number): Promise<Envelope> {
   const ctl = new AbortController();
   let timedOut = false;
-  const timer = setTimeout(() => {
-    timedOut = true;
-    ctl.abort();
-  }, timeoutMs);
+  let expire = () => {};
+  // the time-out holds even for a transport that does not listen to the abort
+  const expired = new Promise<never>((_, reject) => (expire = () => reject(new Error('timeout'))));
+  const timer = setTimeout(
+    () => {
+      timedOut = true;
+      ctl.abort();
+      expire();
+    },
+    timeout !== undefined ? Math.min(timeout, timeoutMs) : timeoutMs,
+  );
   try {
-    const res = await transport(req, ctl.signal);
+    const res = await Promise.race([transport(req, ctl.signal), expired]);
     return toEnvelope(res.status, res.text);
   } catch {
     return failure(timedOut ? MSG.timeout : MSG.network);

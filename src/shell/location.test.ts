@@ -25,12 +25,6 @@ async function type(text: string) {
   input.dispatchEvent(new Event('input'));
   await settle();
 }
-/** the phone's back button, through the browser history as in the app (its pop arrives as a task) */
-async function browserBack() {
-  history.back();
-  await new Promise((r) => setTimeout(r, 30));
-  await settle();
-}
 async function pick(h: Harness, start?: Record<string, unknown>) {
   let answer: ChosenLocation | LocationFail | undefined;
   const p = chooseLocation(start).then((r) => (answer = r));
@@ -43,7 +37,6 @@ afterEach(() => expect(openLayers()).toBe(0));
 describe('chooseLocation', () => {
   it('starts at the phone position and gives the point with the typed address', async () => {
     const h = await mountScreen(SCREEN, { location: HERE });
-    const depth = history.length;
     const { p } = await pick(h);
     expect(layer()?.getAttribute('role')).toBe('dialog');
     expect(note()).toBe('已选位置：纬度 39.90870，经度 116.39750');
@@ -55,8 +48,6 @@ describe('chooseLocation', () => {
     await tap('确定');
     expect(await p).toEqual({ name: '朝阳区望京街10号', address: '朝阳区望京街10号', ...HERE });
     expect(layer()).toBeNull();
-    expect(history.length).toBe(depth + 1); // its own entry was left behind by going back over it
-    expect(history.state?.layer).toBeUndefined();
   });
 
   it('takes a point tapped on the map', async () => {
@@ -100,27 +91,28 @@ describe('chooseLocation', () => {
     expect(await p).toEqual({ name: '海淀区中关村大街1号', address: '海淀区中关村大街1号', latitude: 0, longitude: 0 });
   });
 
-  it('closes with the phone back button, never the screen under it, and the page host never sees that step', async () => {
+  it('closes with the phone back button, never the screen under it, and leaves no history entry behind', async () => {
     const h = await mountScreen(SCREEN, { location: HERE });
-    const hostSaw = vi.fn();
-    window.addEventListener('popstate', hostSaw);
-    try {
-      const { p, answer } = await pick(h);
-      expect(layer()).not.toBeNull();
-      await browserBack();
-      expect(layer()).toBeNull();
-      expect(answer()).toEqual({ errMsg: LOCATION_CANCEL });
-      await p;
-      expect(h.stack()).toEqual([SCREEN]);
+    const { p, answer } = await pick(h);
+    expect(layer()).not.toBeNull();
+    await h.pressBack();
+    expect(layer()).toBeNull();
+    expect(answer()).toEqual({ errMsg: LOCATION_CANCEL });
+    await p;
+    expect(h.stack()).toEqual([SCREEN]);
+  });
 
-      // closed by its own button, it steps back over its entry, unseen as well
-      const again = await pick(h);
-      await tap('返回');
-      await again.p;
-      expect(hostSaw).not.toHaveBeenCalled();
-    } finally {
-      window.removeEventListener('popstate', hostSaw);
-    }
+  it('steps back over its own history entry when closed by its own button', async () => {
+    const h = await mountScreen('/pages/index/index', { location: HERE, server: { '*': { status: 1 } } });
+    app.goto(SCREEN);
+    await h.settle();
+    const { p } = await pick(h);
+    await tap('返回');
+    await p;
+    expect(h.history.current()).toBe(SCREEN);
+    // the next back leaves the screen at once: no stale entry is left for it to spend
+    await h.pressBack();
+    expect(h.stack()).toEqual(['/pages/index/index']);
   });
 
   it('closes a dialog over it first on back', async () => {
@@ -129,12 +121,12 @@ describe('chooseLocation', () => {
     const closed = vi.fn();
     void app.alert('位置信息', closed);
     await settle();
-    await browserBack();
+    await h.pressBack();
     expect(h.modal()).toBe('');
     expect(closed).toHaveBeenCalled();
     expect(layer()).not.toBeNull();
     expect(answer()).toBeUndefined();
-    await browserBack();
+    await h.pressBack();
     expect(await p).toEqual({ errMsg: LOCATION_CANCEL });
   });
 

@@ -17,6 +17,12 @@ export interface PagedOptions<V, T> {
   onPage?: (view: V, pagenum: number, rows: T[]) => void;
   /** a refused page; shows its message as a notice by default */
   onError?: (res: Refusal<V>, pagenum: number) => void;
+  /**
+   * The list's `status` is not examined: a server's answer is drawn as its
+   * rows whatever its status, and its `msg` is never shown. Only a request
+   * that got no answer fails (page 1: its message with 重新加载).
+   */
+  statusIgnored?: boolean;
 }
 
 export interface PagedList<T> {
@@ -52,8 +58,9 @@ export function usePaged<V, T>(o: PagedOptions<V, T>): PagedList<T> {
       nomore.value = false;
       failed.value = '';
     }
-    const res = await o.fetch(page);
+    let res = await o.fetch(page);
     if (mine !== gen) return;
+    if (!res.ok && o.statusIgnored && !res.transport) res = { ...res, ok: true, status: 1, msg: '' };
     loading.value = false;
     if (!res.ok) {
       if (page > 1) pagenum.value = page - 1;

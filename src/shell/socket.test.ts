@@ -1,6 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { mountScreen, useFakeClock } from '../../test/harness';
-import { globalData } from './app';
+import { initAnswer, mountScreen, useFakeClock } from '../../test/harness';
+import { call, globalData, STARTUP_TIMEOUT } from './app';
+import { initdata } from '@domain/platform/endpoints';
+import { kefu } from '@domain/platform/start.endpoints';
 import { socket } from './socket';
 import { events } from './events';
 import { top } from './host';
@@ -156,5 +158,67 @@ describe('chat socket', () => {
     vi.advanceTimersByTime(120000);
     window.dispatchEvent(new Event('online'));
     expect(FakeSocket.all.length).toBe(n + 1);
+  });
+});
+
+describe('start-up that gets no answer', () => {
+  it('asks again with a growing delay, at once when the phone comes online, and opens the socket once it succeeds', async () => {
+    const answers: Array<'500' | 'html' | 'ok'> = ['500', 'html', '500', 'ok'];
+    useFakeClock();
+    const h = await mountScreen('/pages/index/index', {
+      mid: 1,
+      server: {
+        [initdata.name]: () => {
+          const a = answers.shift() ?? 'ok';
+          if (a === '500') return { __raw: 'Internal Server Error', __http: 500 };
+          if (a === 'html') return { __raw: '<html></html>' };
+          return initAnswer({ mid: 1 });
+        },
+      },
+    });
+    const asked = () => h.sent(initdata).length;
+    expect(asked()).toBe(1);
+    expect(globalData.inited).toBe(false);
+    expect(FakeSocket.all).toHaveLength(0);
+    await vi.advanceTimersByTimeAsync(999);
+    expect(asked()).toBe(1);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(asked()).toBe(2);
+    // the second wait is longer
+    await vi.advanceTimersByTimeAsync(1999);
+    expect(asked()).toBe(2);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(asked()).toBe(3);
+    // coming online asks at once instead of waiting 4 s
+    window.dispatchEvent(new Event('online'));
+    await vi.advanceTimersByTimeAsync(0);
+    expect(asked()).toBe(4);
+    expect(globalData.inited).toBe(true);
+    expect(FakeSocket.all).toHaveLength(1);
+    // nothing more is asked once it answered
+    await vi.advanceTimersByTimeAsync(60000);
+    expect(asked()).toBe(4);
+  });
+
+  it('lets the screens go on after its own short time-out when it hangs', async () => {
+    useFakeClock();
+    let hang = true;
+    const h = await mountScreen('/pages/index/index', {
+      server: {
+        [initdata.name]: () => (hang ? new Promise(() => {}) : initAnswer()),
+        [kefu.name]: { status: 1 },
+      },
+    });
+    const answered = vi.fn();
+    void call(kefu).then(answered);
+    await vi.advanceTimersByTimeAsync(STARTUP_TIMEOUT - 1);
+    expect(answered).not.toHaveBeenCalled();
+    hang = false;
+    await vi.advanceTimersByTimeAsync(1);
+    expect(answered).toHaveBeenCalled();
+    // and it is asked again
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(h.sent(initdata)).toHaveLength(2);
+    expect(globalData.inited).toBe(true);
   });
 });

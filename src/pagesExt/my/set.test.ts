@@ -204,10 +204,19 @@ describe('editing screens', () => {
       ],
       ['setsex', async (h) => h.tap(h.findAll('input[type=radio]')[1]), A.setField, { field: 'sex', value: 2 }],
       [
+        // the picker opens on the saved day; moving it a year down and confirming saves the new day
         'setbirthday',
-        (h) => setInput(h, 'input[name=birthday]', '1995-06-01'),
+        async (h) => {
+          await h.tap('.myedit-date');
+          const years = h.findAll('.van-picker-column')[0];
+          await h.tap(
+            [...years.querySelectorAll<HTMLElement>('.van-picker-column__item')].find((i) => i.textContent === '1991')!,
+          );
+          await h.settle();
+          await h.tap('.van-picker__confirm');
+        },
         A.setField,
-        { field: 'birthday', value: '1995-06-01' },
+        { field: 'birthday', value: '1991-01-15' },
       ],
       [
         'setother?index=0',

@@ -1,13 +1,18 @@
 // The browser history under the page stack, so the phone's back button pops
-// a screen. The stack keeps the truth; each history entry carries its depth.
+// a screen or closes what is open on it. The stack keeps the truth; each
+// history entry carries its screen's depth `d` and how many pop-ups were open
+// over that screen `o` (an open pop-up holds an entry of its own at the same
+// address, so back closes it and stays on the screen).
 
 export interface HistoryAdapter {
   push(depth: number, full: string): void;
+  /** An entry for one more pop-up open over the screen at `depth` (`open` = pop-ups open with it). */
+  hold(depth: number, open: number, full: string): void;
   replace(depth: number, full: string): void;
   /** Goes back n entries on our own behalf; `then` runs once the history is there. */
   back(n: number, then?: () => void): void;
   /** Called when the member moves through the history (back/forward buttons, hash edits). */
-  listen(cb: (depth: number | null, full: string) => void): void;
+  listen(cb: (depth: number | null, full: string, open: number) => void): void;
   /** The route the app was opened at. */
   initial(): string;
 }
@@ -15,29 +20,51 @@ export interface HistoryAdapter {
 export function browserHistory(): HistoryAdapter {
   let ownPops = 0;
   const thens: Array<(() => void) | undefined> = [];
-  let listener: (depth: number | null, full: string) => void = () => {};
+  // pushes and replaces wait for our own steps back, which the browser takes later
+  const queue: Array<() => void> = [];
+  let guard: ReturnType<typeof setTimeout> | undefined;
+  let listener: (depth: number | null, full: string, open: number) => void = () => {};
   const routeOfHash = () => decodeHashRoute(location.hash);
+  const run = (op: () => void) => (ownPops > 0 ? queue.push(op) : op());
+  const flush = () => {
+    while (ownPops === 0 && queue.length) queue.shift()!();
+  };
+  const ownPopDone = () => {
+    ownPops--;
+    clearTimeout(guard);
+    if (ownPops > 0) guard = setTimeout(lostPop, 800);
+    thens.shift()?.();
+    flush();
+  };
+  // a browser that never reports a step back must not hold every later step
+  const lostPop = () => {
+    if (ownPops > 0) ownPopDone();
+  };
   window.addEventListener('popstate', (e) => {
-    if (ownPops > 0) {
-      ownPops--;
-      thens.shift()?.();
-      return;
-    }
-    const d = e.state && typeof e.state.d === 'number' ? e.state.d : null;
-    listener(d, routeOfHash());
+    if (ownPops > 0) return ownPopDone();
+    const st = e.state && typeof e.state === 'object' ? (e.state as { d?: unknown; o?: unknown }) : {};
+    const d = typeof st.d === 'number' ? st.d : null;
+    listener(d, routeOfHash(), typeof st.o === 'number' ? st.o : 0);
   });
   return {
     push(depth, full) {
-      history.pushState({ d: depth }, '', '#' + full);
+      run(() => history.pushState({ d: depth, o: 0 }, '', '#' + full));
+    },
+    hold(depth, open, full) {
+      run(() => history.pushState({ d: depth, o: open }, '', '#' + full));
     },
     replace(depth, full) {
-      history.replaceState({ d: depth }, '', '#' + full);
+      run(() => history.replaceState({ d: depth, o: 0 }, '', '#' + full));
     },
     back(n, then) {
-      if (n <= 0) return then?.();
-      ownPops++;
-      thens.push(then);
-      history.go(-n);
+      run(() => {
+        if (n <= 0) return then?.();
+        ownPops++;
+        thens.push(then);
+        clearTimeout(guard);
+        guard = setTimeout(lostPop, 800);
+        history.go(-n);
+      });
     },
     listen(cb) {
       listener = cb;
@@ -53,18 +80,24 @@ function decodeHashRoute(hash: string): string {
 
 /** In-memory history for tests: `pressBack()` is the phone's back button. */
 export function memoryHistory(initialRoute = '/pages/index/index') {
-  const entries: Array<{ d: number; full: string }> = [{ d: -1, full: initialRoute }];
+  const entries: Array<{ d: number; full: string; o: number }> = [{ d: -1, full: initialRoute, o: 0 }];
   let index = 0;
-  let listener: (depth: number | null, full: string) => void = () => {};
+  let listener: (depth: number | null, full: string, open: number) => void = () => {};
+  const add = (e: { d: number; full: string; o: number }) => {
+    entries.splice(index + 1);
+    entries.push(e);
+    index = entries.length - 1;
+  };
   const adapter: HistoryAdapter & { entries: typeof entries; pressBack(): void; current(): string } = {
     entries,
     push(depth, full) {
-      entries.splice(index + 1);
-      entries.push({ d: depth, full });
-      index = entries.length - 1;
+      add({ d: depth, full, o: 0 });
+    },
+    hold(depth, open, full) {
+      add({ d: depth, full, o: open });
     },
     replace(depth, full) {
-      entries[index] = { d: depth, full };
+      entries[index] = { d: depth, full, o: 0 };
     },
     back(n, then) {
       index = Math.max(0, index - n);
@@ -77,7 +110,7 @@ export function memoryHistory(initialRoute = '/pages/index/index') {
     pressBack() {
       if (index === 0) return;
       index--;
-      listener(entries[index].d, entries[index].full);
+      listener(entries[index].d, entries[index].full, entries[index].o);
     },
     current: () => entries[index].full,
   };

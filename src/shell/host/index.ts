@@ -1,7 +1,16 @@
 // The page host: a stack of live screens over the browser history, their
 // lifecycle, and the overlays every screen shares (modal, notice, action
 // sheet, busy overlay).
-import { reactive, markRaw, shallowReactive, inject, getCurrentInstance, type Component, type InjectionKey } from 'vue';
+import {
+  reactive,
+  markRaw,
+  toRaw,
+  shallowReactive,
+  inject,
+  getCurrentInstance,
+  type Component,
+  type InjectionKey,
+} from 'vue';
 import { resolveRoute, type RouteLoc } from '../route';
 import type { HistoryAdapter } from './history';
 
@@ -59,6 +68,7 @@ interface Modal {
   okText: string;
   cancelText: string;
   resolve: (ok: boolean) => void;
+  release: () => void;
 }
 interface Toast {
   id: number;
@@ -68,6 +78,7 @@ interface Toast {
 interface ActionSheet {
   items: string[];
   resolve: (index: number) => void;
+  release: () => void;
 }
 
 let seq = 0;
@@ -191,6 +202,9 @@ function unload(p: PageEntry) {
 export function push(url: string) {
   const loc = resolveRoute(url, currentPath());
   const below = top();
+  // what was open over the screen closes as the next one opens; its entries go
+  const k = dropHeld(below);
+  if (k) hist?.back(k);
   if (below?.loaded) runHooks(below, 'hide');
   host.stack.push(makeEntry(loc));
   hist?.push(host.stack.length - 1, loc.full);
@@ -199,6 +213,8 @@ export function push(url: string) {
 
 export function redirect(url: string) {
   const loc = resolveRoute(url, currentPath());
+  const k = dropHeld(top());
+  if (k) hist?.back(k);
   const old = host.stack.pop();
   if (old) unload(old);
   host.stack.push(makeEntry(loc));
@@ -208,7 +224,8 @@ export function redirect(url: string) {
 
 export function reLaunch(url: string) {
   const loc = resolveRoute(url, currentPath());
-  const depth = host.stack.length - 1;
+  let depth = host.stack.length - 1;
+  for (const p of [...host.stack].reverse()) depth += dropHeld(p);
   for (const p of host.stack.splice(0).reverse()) unload(p);
   host.stack.push(makeEntry(loc));
   // rewind the browser history to the first entry, so back leaves the app
@@ -226,8 +243,12 @@ export function back(n = 1, reload = false) {
   }
   n = Math.min(n, host.stack.length - 1);
   const closed = host.stack.splice(host.stack.length - n);
-  for (const p of [...closed].reverse()) unload(p);
-  hist?.back(n);
+  let entries = n;
+  for (const p of [...closed].reverse()) {
+    entries += dropHeld(p);
+    unload(p);
+  }
+  hist?.back(entries);
   const t = top()!;
   if (reload && t.hooks.reload.length === 0) {
     // a screen with no reload of its own starts afresh, as if opened again
@@ -252,7 +273,7 @@ function pushOnto(loc: RouteLoc) {
 }
 
 /** The member moved through the browser history. */
-function onHistory(depth: number | null, full: string) {
+function onHistory(depth: number | null, full: string, open: number) {
   const topDepth = host.stack.length - 1;
   if (depth === null) {
     // a hand-edited address made a new history entry: open it as a new screen there
@@ -260,27 +281,92 @@ function onHistory(depth: number | null, full: string) {
     pushOnto(resolveRoute(full, currentPath()));
     return;
   }
-  if (depth < topDepth && (host.modals.length || host.actionSheet)) {
-    // as on a phone, back first closes the dialog on show; the screen stays
-    if (host.actionSheet) closeActionSheet(-1);
-    else closeModal(false);
-    hist?.push(topDepth, top()!.full);
-    return;
-  }
   if (depth < topDepth) {
     const closed = host.stack.splice(depth + 1);
-    for (const p of [...closed].reverse()) unload(p);
+    for (const p of [...closed].reverse()) {
+      dropHeld(p);
+      unload(p);
+    }
+    closeHeldAbove(top(), open);
     reveal(closed, showTop);
     changed();
   } else if (depth > topDepth) {
     // forward to a screen that was closed: open it again
     pushOnto(resolveRoute(full || HOME));
+  } else if (heldBy(top()) > open) {
+    // as on a phone, back first closes what is open over the screen; the screen stays
+    closeHeldAbove(top(), open);
   } else if (top()?.full !== full && full) {
     const old = host.stack.pop();
     if (old) unload(old);
     host.stack.push(makeEntry(resolveRoute(full)));
     changed();
   }
+}
+
+// ---- what is open over a screen: pop-ups, panels, sheets, pickers, layers ----
+
+interface Held {
+  page: number;
+  close: () => void;
+}
+const held: Held[] = [];
+
+function heldBy(p: PageEntry | undefined): number {
+  return p ? held.filter((h) => h.page === p.id).length : 0;
+}
+
+function closeHeld(list: Held[]) {
+  for (const h of list.reverse()) {
+    held.splice(held.indexOf(h), 1);
+    try {
+      h.close();
+    } catch (e) {
+      console.error(e);
+    }
+  }
+}
+
+/** Closes the pop-ups of `p` above the first `keep`, whose history entries the browser already left. */
+function closeHeldAbove(p: PageEntry | undefined, keep: number) {
+  if (!p) return;
+  closeHeld(held.filter((h) => h.page === p.id).slice(Math.max(0, keep)));
+}
+
+/** Closes everything open over `p`; gives the number of history entries they held. */
+function dropHeld(p: PageEntry | undefined): number {
+  const mine = p ? held.filter((h) => h.page === p.id) : [];
+  closeHeld(mine);
+  return mine.length;
+}
+
+/**
+ * Registers something that is open over the screen on show (a pop-up, panel,
+ * sheet, picker or full-screen layer), so the back button closes the
+ * top-most one instead of leaving the screen. `close` is how back closes it.
+ * Call the returned release when it closes by itself; it resolves once the
+ * history is back where it was. Releasing twice, or after back closed it, is
+ * harmless.
+ */
+export function holdOpen(close: () => void): () => Promise<void> {
+  const t = top();
+  const h: Held = { page: t?.id ?? 0, close };
+  held.push(h);
+  if (t) hist?.hold(host.stack.length - 1, heldBy(t), t.full);
+  return () => {
+    const i = held.indexOf(h);
+    if (i < 0) return Promise.resolve();
+    held.splice(i, 1);
+    const now = top();
+    if (!hist || !now || now.id !== h.page) return Promise.resolve();
+    const steps = hist;
+    return new Promise<void>((resolve) => steps.back(1, resolve));
+  };
+}
+
+/** How many things are open over the screen on show (for tests). */
+export function openOverScreen(): number {
+  return heldBy(top());
 }
 
 export function startHost(table: Record<string, RouteLoader>, history: HistoryAdapter, first?: string) {
@@ -291,6 +377,7 @@ export function startHost(table: Record<string, RouteLoader>, history: HistoryAd
   host.toast = null;
   host.busy = null;
   host.actionSheet = null;
+  held.splice(0);
   history.listen(onHistory);
   const loc = resolveRoute(first || history.initial() || HOME);
   host.stack.push(makeEntry(loc));
@@ -312,20 +399,31 @@ export function showModal(opts: {
   cancelText?: string;
 }): Promise<boolean> {
   return new Promise((resolve) => {
-    host.modals.push({
+    const m: Modal = {
       id: ++seq,
       title: opts.title ?? '提示',
       okText: opts.okText ?? '确定',
       cancelText: opts.cancelText ?? '取消',
       ...opts,
       resolve,
-    });
+      release: () => {},
+    };
+    host.modals.push(m);
+    m.release = holdOpen(() => settleModal(m.id, false));
   });
 }
 
+function settleModal(id: number, ok: boolean) {
+  const i = host.modals.findIndex((m) => m.id === id);
+  if (i < 0) return;
+  const [m] = host.modals.splice(i, 1);
+  m.release();
+  m.resolve(ok);
+}
+
 export function closeModal(ok: boolean) {
-  const m = host.modals.shift();
-  m?.resolve(ok);
+  const m = host.modals[0];
+  if (m) settleModal(m.id, ok);
 }
 
 export function showToast(text: string, kind: Toast['kind'] = 'none', ms = 2000) {
@@ -339,15 +437,20 @@ export function setBusy(text: string | false) {
 }
 
 export function showActionSheet(items: string[]): Promise<number> {
-  host.actionSheet?.resolve(-1);
+  closeActionSheet(-1);
   return new Promise((resolve) => {
-    host.actionSheet = { items, resolve };
+    const sheet: ActionSheet = { items, resolve, release: () => {} };
+    host.actionSheet = sheet;
+    sheet.release = holdOpen(() => {
+      if (host.actionSheet && toRaw(host.actionSheet) === sheet) closeActionSheet(-1);
+    });
   });
 }
 
 export function closeActionSheet(index: number) {
   const s = host.actionSheet;
   host.actionSheet = null;
+  s?.release();
   s?.resolve(index);
 }
 

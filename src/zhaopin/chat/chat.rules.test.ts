@@ -6,6 +6,7 @@ import {
   isSendable,
   listPreview,
   mergeNewest,
+  appendMessage,
   prependPage,
   readChatListRow,
   readMessage as toMessage,
@@ -221,6 +222,58 @@ describe('merging history', () => {
     const list = [m(4, 40), m(5, 50), m(8, 80)];
     expect(ids(mergeNewest(list, [m(5, 50), m(6, 60), m(7, 70), m(8, 80)]))).toEqual([4, 5, 6, 7, 8]);
     expect(mergeNewest(list, [m(5, 50), m(8, 80)])).toBe(list);
+  });
+
+  describe('against a server that gives relayed messages no id', () => {
+    // the relay's copy: no id; the history's copy: the same message with or without its id
+    const live = (t: number, content: string, isreply = 0) =>
+      toMessage({ createtime: t, content, isreply, msgtype: 'text' });
+    const stored = (id: number, t: number, content: string, isreply = 0) =>
+      toMessage({ id, createtime: t, content, isreply, msgtype: 'text' });
+    const texts = (l: ChatMessage[]) => l.map((x) => x.content);
+
+    it.each([
+      ['with ids', (id: number, t: number, c: string, r = 0) => stored(id, t, c, r)],
+      ['without ids', (_id: number, t: number, c: string, r = 0) => live(t, c, r)],
+    ])('merges the newest page %s after a reconnection without doubles or losses', (_n, hist) => {
+      // heard live: 好的 twice within one second, then 明天见; missed while down: 几点
+      const list = prependPage([], [hist(1, 100, '你好')]);
+      const heard = [live(200, '好的'), live(200, '好的'), live(260, '明天见', 1)].reduce(appendMessage, list);
+      expect(texts(heard)).toEqual(['你好', '好的', '好的', '明天见']);
+      const page = [
+        hist(1, 100, '你好'),
+        hist(2, 200, '好的'),
+        hist(3, 200, '好的'),
+        hist(4, 230, '几点', 1),
+        hist(5, 260, '明天见', 1),
+      ];
+      const merged = mergeNewest(heard, page);
+      expect(texts(merged)).toEqual(['你好', '好的', '好的', '几点', '明天见']);
+      // and once more, as when the member comes back to the chat: nothing changes
+      expect(texts(mergeNewest(merged, page))).toEqual(texts(merged));
+      // every bubble has a key of its own
+      expect(new Set(merged.map((x) => x.key)).size).toBe(merged.length);
+    });
+
+    it('keeps a third equal text the history has and the list has only twice', () => {
+      const heard = [live(200, '好的'), live(200, '好的')].reduce(appendMessage, [] as ChatMessage[]);
+      const merged = mergeNewest(heard, [live(200, '好的'), live(200, '好的'), live(200, '好的')]);
+      expect(texts(merged)).toEqual(['好的', '好的', '好的']);
+    });
+
+    it('tells the two sides apart: the same text at the same second from each side is two messages', () => {
+      const heard = appendMessage([], live(200, '好的', 0));
+      expect(texts(mergeNewest(heard, [stored(7, 200, '好的', 0), stored(8, 200, '好的', 1)]))).toEqual([
+        '好的',
+        '好的',
+      ]);
+    });
+
+    it('never matches two messages with different ids, however alike', () => {
+      const list = prependPage([], [stored(1, 200, '好的')]);
+      expect(texts(mergeNewest(list, [stored(2, 200, '好的')]))).toEqual(['好的', '好的']);
+      expect(appendMessage(list, stored(1, 200, '好的'))).toBe(list);
+    });
   });
 
   it('tells messages without a server id apart by stamp and content', () => {

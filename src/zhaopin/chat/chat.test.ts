@@ -233,6 +233,89 @@ describe('history pages', () => {
   });
 });
 
+describe('a server that relays messages without their ids', () => {
+  /** the relay's copy of a stored message: the record without its id */
+  const bare = (id: number, t: number, over: Partial<ChatMessageWire> = {}) => {
+    const { id: _drop, ...rest } = row(id, t, over);
+    return relayed(rest as ChatMessageWire);
+  };
+
+  it('shows each message once after a reconnection and back from another screen, and equal texts of one second twice', async () => {
+    let stored = [row(11, NOW - 400)];
+    const h = await mountScreen(JOB, {
+      mid: 1,
+      server: script({ [getChatNotice.name]: (p) => ({ status: 1, data: Number(p.pagenum) === 1 ? stored : [] }) }),
+    });
+    const same = { content: '好的' };
+    deliver(bare(12, NOW - 300, same));
+    deliver(bare(13, NOW - 300, same));
+    await h.settle();
+    expect(bubbles(h).map((b) => b.text)).toEqual(['消息11', '好的', '好的']);
+    // 14 was relayed while the socket was down
+    stored = [row(11, NOW - 400), row(12, NOW - 300, same), row(13, NOW - 300, same), row(14, NOW - 200)];
+    events.emit('socketOpen');
+    await h.settle();
+    expect(bubbles(h).map((b) => b.text)).toEqual(['消息11', '好的', '好的', '消息14']);
+    deliver(bare(15, NOW - 100));
+    stored = [...stored, row(15, NOW - 100)];
+    app.goto('/pages/money/recharge');
+    await h.settle();
+    await h.pressBack();
+    expect(bubbles(h).map((b) => b.text)).toEqual(['消息11', '好的', '好的', '消息14', '消息15']);
+  });
+});
+
+describe('history requests that hang', () => {
+  it('a pull-down asks again at once and the late answer of the first is dropped', async () => {
+    let releaseFirst: () => void = () => {};
+    let n = 0;
+    const h = await mountScreen(JOB, {
+      mid: 1,
+      server: script({
+        [getChatNotice.name]: (p) => {
+          n++;
+          const page = { status: 1, data: Number(p.pagenum) === 1 ? [row(11, NOW - 400), row(12, NOW - 300)] : [] };
+          return n === 1 ? new Promise((r) => (releaseFirst = () => r(page))) : page;
+        },
+      }),
+    });
+    expect(h.sent(getChatNotice)).toHaveLength(1);
+    expect(bubbles(h)).toHaveLength(0);
+    await Promise.all(runHooks(top(), 'pullDownRefresh'));
+    await h.settle();
+    expect(h.sent(getChatNotice)).toHaveLength(2);
+    expect(h.last(getChatNotice).params.pagenum).toBe(1);
+    expect(bubbles(h).map((b) => b.text)).toEqual(['消息11', '消息12']);
+    releaseFirst();
+    await h.settle();
+    expect(bubbles(h).map((b) => b.text)).toEqual(['消息11', '消息12']);
+    expect(vm(h).pagenum).toBe(2);
+  });
+
+  it('a reconnection replaces a newest-page request that hangs', async () => {
+    let n = 0;
+    const h = await mountScreen(JOB, {
+      mid: 1,
+      server: script({
+        [getChatNotice.name]: (p) => {
+          n++;
+          if (Number(p.pagenum) !== 1) return { status: 1, data: [] };
+          if (n === 2) return new Promise(() => {});
+          return { status: 1, data: n === 1 ? [row(11, NOW - 400)] : [row(11, NOW - 400), row(12, NOW - 300)] };
+        },
+      }),
+    });
+    // the phone wakes: the newest page is asked and hangs
+    document.dispatchEvent(new Event('visibilitychange'));
+    await h.settle();
+    expect(h.sent(getChatNotice)).toHaveLength(2);
+    events.emit('socketOpen');
+    await h.settle();
+    expect(h.sent(getChatNotice)).toHaveLength(3);
+    expect(bubbles(h).map((b) => b.text)).toEqual(['消息11', '消息12']);
+  });
+});
+
 describe('the clock', () => {
   it('runs one clock, stops under another screen and catches up when shown again', async () => {
     useFakeClock(NOW * 1000);

@@ -1,8 +1,10 @@
 // A chat's messages: history comes page by page from the server, newest page
 // first, each older page put in front; live messages are appended as they
 // arrive. Requests go one at a time: a page asked for while one is on the way
-// is that page, and the newest page asked again (the socket came back, the
-// phone woke) waits its turn. The list keeps the view where the member is:
+// is that page, and the newest page asked again (the phone woke, the chat is
+// shown again) waits its turn. A pull-down or a reconnection does not wait: it
+// drops the request on the way (its answer is ignored) and asks afresh, so a
+// request that hangs holds nothing up. The list keeps the view where the member is:
 // at the end after page 1 and live messages, in place when an older page
 // grows it above the view.
 import { nextTick, onBeforeUnmount, ref, shallowRef, type Ref } from 'vue';
@@ -28,13 +30,18 @@ export function useChatHistory(o: HistoryOptions) {
   let current: Promise<Result<ChatMessage[]>> | null = null;
   let currentIsOlder = false;
   let newestWanted = false;
+  /** the request whose answer counts; an older one that comes back later is dropped */
+  let gen = 0;
   let labelTimer: ReturnType<typeof setTimeout> | undefined;
   let scrollTimer: ReturnType<typeof setTimeout> | undefined;
 
-  function one(older: boolean, run: () => Promise<Result<ChatMessage[]>>) {
+  function one(older: boolean, run: (mine: () => boolean) => Promise<Result<ChatMessage[]>>) {
+    const g = ++gen;
+    const mine = () => g === gen;
     paging.value = true;
     currentIsOlder = older;
-    const p = run().finally(() => {
+    const p = run(mine).finally(() => {
+      if (!mine()) return;
       current = null;
       paging.value = false;
       if (newestWanted) refreshNewest();
@@ -43,13 +50,17 @@ export function useChatHistory(o: HistoryOptions) {
     return p;
   }
 
-  /** The next (older) page, put in front of the list; the one on the way when there is one. */
-  function nextPage(): Promise<Result<ChatMessage[]>> {
+  /**
+   * The next (older) page, put in front of the list; the one on the way when
+   * there is one, unless `afresh` (a pull-down), which drops it and asks again.
+   */
+  function nextPage(afresh = false): Promise<Result<ChatMessage[]>> {
     // the older page on the way is this one; the newest page asked again goes first
-    if (current) return currentIsOlder ? current : current.then(() => nextPage());
-    return one(true, async () => {
+    if (current && !afresh) return currentIsOlder ? current : current.then(() => nextPage());
+    return one(true, async (mine) => {
       const p = pagenum.value;
       const res = await o.fetch(p);
+      if (!mine()) return res;
       if (!res.ok) {
         if (datalist.value.length) o.onRefused(res);
       } else if (!res.data.length) nomore.value = true;
@@ -69,15 +80,19 @@ export function useChatHistory(o: HistoryOptions) {
     });
   }
 
-  /** Page 1 again: whatever was relayed while this chat could not hear it goes in at its place. */
-  function refreshNewest() {
-    if (current) {
+  /**
+   * Page 1 again: whatever was relayed while this chat could not hear it goes
+   * in at its place. `afresh` (a reconnection) drops a request on the way.
+   */
+  function refreshNewest(afresh = false) {
+    if (current && !afresh) {
       newestWanted = true;
       return;
     }
     newestWanted = false;
-    one(false, async () => {
+    one(false, async (mine) => {
       const res = await o.fetch(1);
+      if (!mine()) return res;
       if (res.ok) {
         const merged = mergeNewest(datalist.value, res.data);
         if (merged !== datalist.value) {

@@ -64,6 +64,45 @@ describe('job list: loading and paging', () => {
     expect(h.text()).toContain('岗位');
   });
 
+  it('asks for page 1 beside the settings, and for the area tree after page 1 or when the area panel opens', async () => {
+    const isTree = (r: { url: string }) => r.url.includes('/static/area.json');
+    let release = () => {};
+    const held = new Promise<void>((r) => (release = r));
+    let h = await open({
+      [Z.zhaopinSet.name]: async () => {
+        await held;
+        return SET;
+      },
+    });
+    // the rows are drawn while the settings are still on the way, and the tree waits
+    expect(h.findAll('.zjobrow')).toHaveLength(20);
+    expect(h.requests.some(isTree)).toBe(false);
+    release();
+    await h.settle();
+    const order = h.requests.map((r) => (isTree(r) ? 'tree' : r.endpoint));
+    expect(order.indexOf('tree')).toBeGreaterThan(order.indexOf(Z.zhaopinList.name));
+    await panel(h, 1);
+    expect(h.findAll('.zfilter__province').map((e) => e.textContent?.trim())).toEqual(['广东省', '北京市']);
+
+    // opening the area panel before page 1 has come asks for the tree at once
+    resetRecruitCache();
+    let releaseList = () => {};
+    const list = new Promise<void>((r) => (releaseList = r));
+    h = await open({
+      [Z.zhaopinList.name]: async () => {
+        await list;
+        return { status: 1, data: rows(1) };
+      },
+    });
+    expect(h.requests.some(isTree)).toBe(false);
+    await panel(h, 1);
+    expect(h.requests.filter(isTree)).toHaveLength(1);
+    expect(h.findAll('.zfilter__province')).toHaveLength(2);
+    releaseList();
+    await h.settle();
+    expect(h.requests.filter(isTree)).toHaveLength(1);
+  });
+
   it('sends the route keyword, and shows the bottom menu with the screen as its index 99 when not in it', async () => {
     const tabbar = { list: [{ text: '首页', pagePath: '/pages/index/index', icon: 'home' }] };
     let h = await mountScreen('/zhaopin/zhaopin/index?keyword=' + encodeURIComponent('厨师'), {
@@ -96,20 +135,20 @@ describe('job list: loading and paging', () => {
     expect(h.sent(Z.zhaopinList)).toHaveLength(3);
   });
 
-  it('says so when a later page fails, keeps the rows and asks that page again at the end', async () => {
+  it('says so when a later page gets no answer, keeps the rows and asks that page again at the end', async () => {
     let fail = true;
     const h = await open({
       [Z.zhaopinList.name]: (p) =>
         Number(p.pagenum) === 1
           ? { status: 1, data: rows(1) }
           : fail
-            ? { status: 0, msg: '网络连接失败，请稍后重试' }
+            ? ({ __raw: '<html>502 Bad Gateway</html>' } as any)
             : { status: 1, data: rows(2) },
     });
     const { runHooks, top } = await import('@/shell/host');
     runHooks(top(), 'reachBottom');
     await h.settle();
-    expect(h.toast()).toContain('网络连接失败，请稍后重试');
+    expect(h.toast()).toContain('服务器返回的数据有误');
     expect(h.findAll('.zjobrow')).toHaveLength(20);
     expect(h.text()).not.toContain('没有更多信息了');
     fail = false;
@@ -117,6 +156,38 @@ describe('job list: loading and paging', () => {
     await h.settle();
     expect(h.last(Z.zhaopinList).params.pagenum).toBe(2);
     expect(h.findAll('.zjobrow')).toHaveLength(40);
+  });
+
+  it('draws the rows of any page whatever its status, and never its msg', async () => {
+    const h = await open({
+      [Z.zhaopinList.name]: (p) => ({
+        status: Number(p.pagenum) === 1 ? 0 : 2,
+        msg: '系统繁忙',
+        data: rows(Number(p.pagenum)),
+      }),
+    });
+    expect(h.findAll('.zjobrow')).toHaveLength(20);
+    const { runHooks, top } = await import('@/shell/host');
+    runHooks(top(), 'reachBottom');
+    await h.settle();
+    expect(h.findAll('.zjobrow')).toHaveLength(40);
+    expect(h.toast()).toBe('');
+    expect(h.text()).not.toContain('系统繁忙');
+  });
+
+  it.each([
+    ['no answer that is JSON', { __raw: 'Internal Server Error' }, '服务器返回的数据有误'],
+    ['an HTTP error', { __raw: 'oops', __http: 500 }, '服务器繁忙（500）'],
+  ])('offers to load again when the first page gets %s, instead of an empty list', async (_n, answer, msg) => {
+    let broken = true;
+    const h = await open({
+      [Z.zhaopinList.name]: (p) => (broken ? (answer as any) : { status: 1, data: rows(Number(p.pagenum)) }),
+    });
+    expect(h.text()).toContain(msg);
+    expect(h.text()).not.toContain('没有查找到相关信息');
+    broken = false;
+    await h.tap('重新加载');
+    expect(h.findAll('.zjobrow')).toHaveLength(20);
   });
 
   it.each([

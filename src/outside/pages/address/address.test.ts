@@ -108,4 +108,43 @@ describe('address book stand-in', () => {
     expect(h.toast()).toBe('请选择所在地区');
     expect(h.sent(A.addressSave)).toHaveLength(0);
   });
+
+  it('edits an address: the form opens filled, and saving sends its id with the changes', async () => {
+    const h = await mountScreen('/pages/address/address', {
+      mid: 1,
+      server: {
+        [A.addressList.name]: { status: 1, data: rows },
+        [A.addressSave.name]: { status: 1, msg: '保存成功', address: rows[1] },
+      },
+    });
+    const row = h.findAll('.xaddr__row')[1];
+    await h.tap([...row.querySelectorAll<HTMLElement>('.xaddr__op')].find((b) => b.textContent?.trim() === '编辑')!);
+    expect(h.route()).toBe('/pages/address/addressadd?id=2');
+    const field = (name: string) => h.find(`input[name=${name}]`) as HTMLInputElement;
+    expect([field('name').value, field('address').value, field('company').value]).toEqual([
+      '王小明',
+      '中关村大街27号',
+      '科技园',
+    ]);
+    field('address').value = '中关村大街1号';
+    field('address').dispatchEvent(new Event('input'));
+    h.find('form')!.dispatchEvent(new Event('submit'));
+    await h.settle();
+    expect(h.last(A.addressSave).params).toMatchObject({
+      id: '2',
+      name: '王小明',
+      area: '北京市海淀区',
+      address: '中关村大街1号',
+      isdefault: 0,
+    });
+  });
+
+  it('an address that is not in the book says so, with a way to load again', async () => {
+    const h = await mountScreen('/pages/address/addressadd?id=9', {
+      mid: 1,
+      server: { [A.addressList.name]: { status: 1, data: rows } },
+    });
+    expect(h.text()).toContain('地址不存在');
+    expect(h.find('form')).toBeFalsy();
+  });
 });

@@ -1,0 +1,169 @@
+// Every screen of the route table, with what it needs to show demo data and
+// the dialogs it can open: the accessibility and tap-target journeys walk it.
+//
+// The list is read from the file tree with the rule of src/routes.ts, so a
+// screen that lands later is checked without touching this file. When a new
+// screen needs query params (a record id), a member other than the job seeker,
+// or has dialogs, add a row to CASES below: `query` builds the query string
+// from the demo database, `dialogs` names each dialog with the taps that open
+// it on the shown screen.
+import { existsSync, readdirSync, statSync } from 'node:fs';
+import path from 'node:path';
+import type { Locator, Page } from 'playwright-core';
+import { sql } from '../server/db/db';
+import { createPayorder } from '../server/api/pay';
+import { standins } from '../src/outside/standins';
+import { legacyRoutes } from '../src/shell/host/legacy';
+import { open, screen, signInAs, WAIT, type E2E } from './lib';
+
+export const SEEKER = '13800000001';
+export const EMPLOYER = '13800000002';
+
+export interface ScreenCase {
+  /** the demo member signed in (default the job seeker); '' stays signed out */
+  as?: string;
+  /** the query string (without "?"), built from the demo data */
+  query?: (e: E2E) => Promise<string> | string;
+  /** dialogs, each opened by these taps on the shown screen (one at a time, from a fresh screen) */
+  dialogs?: Record<string, (s: Locator, page: Page) => Promise<void>>;
+}
+
+const one = async <T>(e: E2E, q: ReturnType<typeof sql>) => {
+  const r = await e.api.db.row<T>(q);
+  if (!r) throw new Error('demo data missing for a screen');
+  return r;
+};
+const tap = (sel: string) => async (s: Locator) => {
+  await s.locator(sel).first().click({ timeout: 5000 });
+};
+const tapText = (text: string) => async (s: Locator) => {
+  await s.getByText(text, { exact: true }).first().click({ timeout: 5000 });
+};
+
+export const CASES: Record<string, ScreenCase> = {
+  '/pages/index/index': {
+    dialogs: { pickup: tap('.home-xstore__pickup') },
+  },
+  '/pages/index/login': {
+    as: '',
+    // the password sign-in, with the agreement line
+    query: () => 'logintype=2',
+    dialogs: {
+      agreement: tap('.login-agree__link'),
+    },
+  },
+  '/pages/index/bind': { query: () => 'id=1&token=demo-bind-token' },
+  '/zhaopin/zhaopin/index': {
+    dialogs: { filter: tap('.zjob__bar-item') },
+  },
+  '/zhaopin/zhaopin/detail': {
+    query: async (e) =>
+      'id=' +
+      (await one<{ id: number }>(e, sql`select id from zhaopin_postings where status = 1 order by id limit 1`)).id,
+    dialogs: {
+      share: tap('.zdetail__share'),
+      poster: async (s) => {
+        await tap('.zdetail__share')(s);
+        await tap('.zshare__poster')(s);
+      },
+    },
+  },
+  '/zhaopin/zhaopin/chat': {
+    query: async (e) => {
+      const p = await one<{ id: number; mid: number; bid: number }>(
+        e,
+        sql`select id, mid, bid from zhaopin_postings where status = 1 and mid = 2 order by id limit 1`,
+      );
+      return `bid=${p.bid}&tomid=${p.mid}&id=${p.id}&tbtype=2`;
+    },
+    dialogs: { face: tap('[aria-label="表情"]') },
+  },
+  '/zhaopin/qiuzhi/chat': {
+    as: EMPLOYER,
+    query: async (e) => {
+      const r = await one<{ id: number; mid: number }>(e, sql`select id, mid from zhaopin_resumes order by id limit 1`);
+      return `tomid=${r.mid}&id=${r.id}&tbtype=1`;
+    },
+  },
+  '/zhaopin/zhaopin/chatlist': {},
+  '/xixie/index': {},
+  '/xixie/buy': {
+    // two products in the cart
+    query: async (e) => {
+      await e.api.db.run(sql`insert into xixie_carts (mid, proid, num)
+        select 1, id, 2 from xixie_products order by id limit 2 on conflict do nothing`);
+      return 'prodata=cart';
+    },
+    dialogs: { coupons: tap('.xbuy__coupon'), time: tapText('上门取件时间') },
+  },
+  '/xixie/orderlist': {},
+  '/xixie/orderdetail': {
+    query: async (e) =>
+      'id=' + (await one<{ id: number }>(e, sql`select id from xixie_orders where mid = 1 order by id limit 1`)).id,
+  },
+  '/xixie/refund': {
+    query: async (e) => {
+      const o = await one<{ id: number }>(e, sql`select id from xixie_orders where mid = 1 order by id limit 1`);
+      return `orderid=${o.id}&price=10.00`;
+    },
+  },
+  '/pages/pay/pay': {
+    query: async (e) => {
+      const order = await createPayorder(e.api.db, { mid: 1, title: '洗衣订单', money: '25.00', kind: 'a11y', ref: 1 });
+      return `id=${order.id}&tourl=${encodeURIComponent('/xixie/orderlist')}`;
+    },
+  },
+  '/pages/address/address': { query: () => 'fromPage=buy&type=1' },
+  '/pagesExt/my/setother': { query: () => 'index=0' },
+};
+
+const AREAS = ['pages', 'pagesExt', 'zhaopin', 'xixie', 'carhailing', 'activity', 'admin'];
+
+function walk(dir: string, base: string, out: string[]) {
+  if (!existsSync(dir)) return;
+  for (const n of readdirSync(dir)) {
+    const p = path.join(dir, n);
+    if (statSync(p).isDirectory()) walk(p, base + '/' + n, out);
+    else if (/^[a-z].*\.vue$/.test(n)) out.push(base + '/' + n.replace(/\.vue$/, ''));
+  }
+}
+
+/** Every route of the table that a real screen (not a stand-in or a redirect) draws. */
+export function screenRoutes(): string[] {
+  const out: string[] = [];
+  for (const a of AREAS) walk(path.resolve('src', a), '/' + a, out);
+  walk(path.resolve('src/outside'), '', out);
+  return [...new Set(out)].filter((r) => !(r in standins) && !(r in legacyRoutes)).sort();
+}
+
+/** No transition running: a dialog has finished opening. */
+export async function settled(page: Page) {
+  await page.waitForFunction(
+    () =>
+      !document.querySelector('[class*="-enter-active"], [class*="-leave-active"]') &&
+      !document.querySelector('.host-page:not(.host-page--hidden) .loading, .van-toast--loading'),
+    undefined,
+    { timeout: WAIT },
+  );
+}
+
+/** Opens `route` for its member with its query, and waits until the screen has drawn its data. */
+export async function showScreen(page: Page, e: E2E, route: string, signedAs: { tel: string }) {
+  const c = CASES[route] ?? {};
+  const tel = c.as ?? SEEKER;
+  if (tel !== signedAs.tel) {
+    await open(page, e);
+    if (tel) await signInAs(page, e, tel);
+    else await page.evaluate(() => localStorage.clear());
+    signedAs.tel = tel;
+  }
+  const q = c.query ? await c.query(e) : '';
+  // a fresh document each time, so nothing of the screen before stays in the page
+  await page.goto('about:blank');
+  await open(page, e, route + (q ? '?' + q : ''));
+  const s = screen(page);
+  await s.and(page.locator(`[data-route="${route}"]`)).waitFor({ timeout: WAIT });
+  await page.waitForLoadState('networkidle');
+  await settled(page);
+  return s;
+}

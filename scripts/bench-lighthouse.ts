@@ -1,0 +1,191 @@
+// npm run bench:lighthouse
+//
+// A benchmark, not a test: it prints numbers and never fails on them.
+// - builds the client (skip with BENCH_NO_BUILD=1),
+// - starts the demo back-end as `npm start` runs it, on a free port with a
+//   throw-away data folder,
+// - runs Lighthouse (mobile, default simulated throttling) BENCH_RUNS times
+//   (default 5) on the home page, the job list, the laundry catalogue and a
+//   job detail, alternating the pages, and prints the medians of performance,
+//   FCP, LCP, TBT and CLS,
+// - then times the job list's first rows after navigation with a 4x CPU
+//   slowdown, and a first page of 10,000 rows (a server that ignores paging):
+//   the longest frame while its first rows are drawn.
+import { execFileSync } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import http from 'node:http';
+import type { AddressInfo } from 'node:net';
+import zlib from 'node:zlib';
+import path from 'node:path';
+import lighthouse from 'lighthouse';
+import * as chromeLauncher from 'chrome-launcher';
+import { chromium } from 'playwright-core';
+import { spawnServer, request } from '../e2e/client';
+import { chromePath } from '../e2e/lib';
+import { zhaopinList } from '../domain/zhaopin/jobs.endpoints';
+
+const RUNS = Math.max(1, Number(process.env.BENCH_RUNS) || 5);
+const median = (xs: number[]) => {
+  const s = [...xs].sort((a, b) => a - b);
+  return s.length % 2 ? s[(s.length - 1) / 2] : (s[s.length / 2 - 1] + s[s.length / 2]) / 2;
+};
+
+if (!process.env.BENCH_NO_BUILD) {
+  console.log('building the client …');
+  execFileSync('npx', ['vite', 'build'], { stdio: 'ignore' });
+}
+
+const dataDir = mkdtempSync(path.join(tmpdir(), 'bench-lh-'));
+const server = await spawnServer({ DATA_DIR: dataDir, DEMO_REVIEW: 'manual' }, 60_000);
+const app = `${server.url}/h5/39.html#`;
+try {
+  const list = await request(server.url, zhaopinList, { pagenum: 1 });
+  const first = Array.isArray(list.data) ? list.data[0] : undefined;
+  const jobId = first && typeof first === 'object' && 'id' in first ? String(first.id) : '1';
+  const pages: [string, string][] = [
+    ['home', `${app}/pages/index/index`],
+    ['job list', `${app}/zhaopin/zhaopin/index`],
+    ['catalogue', `${app}/xixie/index`],
+    ['job detail', `${app}/zhaopin/zhaopin/detail?id=${jobId}`],
+  ];
+
+  const root = process.getuid?.() === 0;
+  // BENCH_LIGHTHOUSE=0 skips the Lighthouse runs (the browser timings only)
+  const lhRuns = process.env.BENCH_LIGHTHOUSE === '0' ? 0 : RUNS;
+  const chrome = await chromeLauncher.launch({
+    chromePath: chromePath(),
+    chromeFlags: ['--headless=new', ...(root ? ['--no-sandbox'] : [])],
+  });
+  type Row = { perf: number; fcp: number; lcp: number; tbt: number; cls: number };
+  const results = new Map<string, Row[]>(pages.map(([n]) => [n, []]));
+  try {
+    // one warm-up load so the first measured run does not pay for a cold server
+    if (lhRuns)
+      await lighthouse(pages[0][1], {
+        port: chrome.port,
+        output: 'json',
+        logLevel: 'error',
+        onlyCategories: ['performance'],
+      });
+    for (let run = 0; run < lhRuns; run++) {
+      for (const [name, url] of pages) {
+        const r = await lighthouse(url, {
+          port: chrome.port,
+          output: 'json',
+          logLevel: 'error',
+          onlyCategories: ['performance'],
+        });
+        const lhr = r?.lhr;
+        if (!lhr) continue;
+        const v = (id: string) => Number(lhr.audits[id]?.numericValue ?? NaN);
+        results.get(name)!.push({
+          perf: Math.round((lhr.categories.performance?.score ?? 0) * 100),
+          fcp: v('first-contentful-paint'),
+          lcp: v('largest-contentful-paint'),
+          tbt: v('total-blocking-time'),
+          cls: v('cumulative-layout-shift'),
+        });
+        process.stdout.write('.');
+      }
+    }
+  } finally {
+    await chrome.kill();
+  }
+  if (lhRuns) console.log(`\n\nLighthouse 12.2.3, mobile, simulated throttling, medians of ${RUNS} runs\n`);
+  if (lhRuns) console.log('| page | performance | FCP | LCP | TBT | CLS |\n|---|---|---|---|---|---|');
+  for (const [name] of lhRuns ? pages : []) {
+    const rs = results.get(name)!;
+    const m = (k: keyof Row) => median(rs.map((r) => r[k]));
+    console.log(
+      `| ${name} | ${m('perf')} | ${(m('fcp') / 1000).toFixed(2)} s | ${(m('lcp') / 1000).toFixed(2)} s | ${Math.round(m('tbt'))} ms | ${m('cls').toFixed(3)} |`,
+    );
+  }
+
+  const browser = await chromium.launch({ executablePath: chromePath(), headless: true });
+  try {
+    // the job list's first rows after navigation, 4x CPU slowdown, warm cache (as a member coming back)
+    const times: number[] = [];
+    for (let i = 0; i < RUNS; i++) {
+      const ctx = await browser.newContext({ viewport: { width: 375, height: 812 }, isMobile: true });
+      const page = await ctx.newPage();
+      const cdp = await ctx.newCDPSession(page);
+      await page.goto(`${app}/pages/index/index`);
+      await page.locator('.dp').first().waitFor();
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+      const t0 = await page.evaluate(() => performance.now());
+      await page.evaluate((u) => (location.hash = u), '#/zhaopin/zhaopin/index');
+      await page.locator('.host-page:not(.host-page--hidden) .zjobrow').first().waitFor();
+      times.push((await page.evaluate(() => performance.now())) - t0);
+      await ctx.close();
+    }
+    console.log(`\njob list, first rows after navigation (4x CPU slowdown): median ${median(times).toFixed(0)} ms`);
+
+    // a first page of 10,000 rows: a server that ignores paging, in front of the demo back-end
+    const one = list.data[0];
+    const huge = zlib.brotliCompressSync(
+      JSON.stringify({
+        status: 1,
+        data: Array.from({ length: 10_000 }, (_, i) => ({
+          ...one,
+          id: i + 1,
+          title: `${one?.title ?? '职位'} ${i + 1}`,
+        })),
+      }),
+      { params: { [zlib.constants.BROTLI_PARAM_QUALITY]: 5 } },
+    );
+    const back = new URL(server.url);
+    const front = http.createServer((req, res) => {
+      if (/[?&]s=\/?ApiZhaopin\/zhaopinList/.test(req.url ?? '')) {
+        req.resume();
+        res.writeHead(200, { 'content-type': 'application/json', 'content-encoding': 'br' });
+        res.end(huge);
+        return;
+      }
+      const fwd = http.request(
+        { host: back.hostname, port: back.port, path: req.url, method: req.method, headers: req.headers },
+        (up) => {
+          res.writeHead(up.statusCode ?? 502, up.headers);
+          up.pipe(res);
+        },
+      );
+      fwd.on('error', () => res.destroy());
+      req.pipe(fwd);
+    });
+    await new Promise<void>((r) => front.listen(0, '127.0.0.1', () => r()));
+    const frontUrl = `http://127.0.0.1:${(front.address() as AddressInfo).port}/h5/39.html#`;
+    const ctx = await browser.newContext({ viewport: { width: 375, height: 812 }, isMobile: true });
+    const page = await ctx.newPage();
+    await page.addInitScript(() => {
+      const w = window as unknown as { __frames: { start: number; duration: number }[] };
+      w.__frames = [];
+      new PerformanceObserver((l) => {
+        for (const e of l.getEntries()) w.__frames.push({ start: e.startTime, duration: e.duration });
+      }).observe({ type: 'long-animation-frame', buffered: true });
+    });
+    await page.goto(`${frontUrl}/zhaopin/zhaopin/index`);
+    await page.locator('.zjobrow').first().waitFor({ timeout: 30_000 });
+    await page.waitForTimeout(1000);
+    // the frames from the moment the answer is in until a second after its first rows
+    const { frames, answered } = await page.evaluate(() => {
+      const list = performance
+        .getEntriesByType('resource')
+        .filter((r) => r.name.includes('zhaopinList')) as PerformanceResourceTiming[];
+      const at = list.length ? list[list.length - 1].responseEnd : 0;
+      const all = (window as unknown as { __frames: { start: number; duration: number }[] }).__frames;
+      return { frames: all.filter((f) => f.start + f.duration >= at).map((f) => f.duration), answered: at };
+    });
+    const nodes = await page.evaluate(() => document.querySelectorAll('*').length);
+    console.log(
+      `10,000-row first page: longest frame after the answer ${Math.round(Math.max(0, ...frames))} ms` +
+        `${answered ? '' : ' (answer time unknown: every frame)'}, ${nodes} DOM nodes after the first rows`,
+    );
+    await ctx.close();
+    front.close();
+  } finally {
+    await browser.close();
+  }
+} finally {
+  await server.stop();
+  rmSync(dataDir, { recursive: true, force: true });
+}
