@@ -3,6 +3,9 @@ import {
   checkCertification,
   checkDeposit,
   cutAreaTree,
+  optionConfirm,
+  optionStep,
+  progressAction,
   readAgentApply,
   readCertification,
   readHiringRecord,
@@ -112,6 +115,28 @@ describe('readers', () => {
       approve: 2,
       info: { form1: ['a', 'b'], form0: 'x' },
     });
+  });
+});
+
+describe('progress actions', () => {
+  it.each([
+    [0, '确定应聘', '确定应聘吗？'],
+    [1, '去面试', '确定去面试吗？'],
+    [2, '确定入职', '确定入职吗？'],
+    [3, '已入职', undefined],
+  ])('status %i offers %s', (status, label, confirm) => {
+    const a = progressAction(status)!;
+    expect(a.label).toBe(label);
+    expect('confirm' in a ? a.confirm : undefined).toBe(confirm);
+  });
+  it('an unknown status offers nothing; the option confirmation and step follow the type', () => {
+    expect(progressAction(7)).toBeNull();
+    expect([optionConfirm('2'), optionConfirm(3), optionConfirm(9)]).toEqual([
+      '确定去面试吗？',
+      '确定入职吗？',
+      '确定操作吗？',
+    ]);
+    expect([optionStep(2), optionStep('3'), optionStep(1)]).toEqual([{ from: 1, to: 2 }, { from: 2, to: 3 }, null]);
   });
 });
 

@@ -23,6 +23,10 @@ export const SERVICES: ServiceEntry[] = [
   { text: '洗衣会员', url: '/xixie/membervip', pic: 'services/laundry-vip.svg', mark: '会' },
   { text: '账号设置', url: '/pagesExt/my/set', pic: 'services/settings.svg', mark: '设' },
   { text: '地址管理', url: '/pages/address/address', pic: 'services/addresses.svg', mark: '址' },
+  { text: '招聘记录', url: '/zhaopin/zhaopin/record', pic: 'services/hire-records.svg', mark: '录' },
+  { text: '企业认证', url: '/zhaopin/zhaopin/apply', pic: 'services/hire-cert.svg', mark: '认' },
+  { text: '招聘保证金', url: '/zhaopin/zhaopin/assuranceorder', pic: 'services/hire-deposits.svg', mark: '保' },
+  { text: '代理入驻', url: '/zhaopin/agent/apply', pic: 'services/hire-agent.svg', mark: '代' },
   { text: '招聘通知', url: '/zhaopin/notice/index', pic: 'services/notices.svg', mark: '通' },
 ];
 

@@ -26,5 +26,4 @@ export const standins: Record<string, string> = {
   '/zhaopin/qiuzhi/add': '创建简历',
   '/zhaopin/qiuzhi/detail': '简历详情',
   '/zhaopin/qiuzhi/index': '人才列表',
-  '/zhaopin/zhaopin/recorddetail': '合同详情',
 };

@@ -47,15 +47,32 @@ export const links = {
   addResume: () => route('/zhaopin/qiuzhi/add'),
   /** one resume */
   resume: (id: Id) => route('/zhaopin/qiuzhi/detail', { id }),
-  /** the seeker's identity verification */
-  seekerApply: () => route('/zhaopin/qiuzhi/apply'),
+  /** the employer certification; `zid` the posting, `vipoid` the membership order that led there */
+  certification: (q: { bid?: Id; zid?: Id; vipoid?: Id } = {}) =>
+    route('/zhaopin/zhaopin/apply', { bid: q.bid, zid: q.zid, vipoid: q.vipoid }),
+  /** the member's hiring records */
+  records: () => route('/zhaopin/zhaopin/record'),
+  /** the job seeker's hiring records */
+  seekerRecords: () => route('/zhaopin/qiuzhi/record'),
+  /** one hiring record, seen by the job seeker (1) or the employer (2) */
+  recordDetail: (id: Id, type: Id) => route('/zhaopin/zhaopin/recorddetail', { id, type }),
+  /** the recruitment notices */
+  notices: () => route('/zhaopin/notice/index'),
+  /** paying a deposit; `tourl` the in-app route to open after paying */
+  depositPay: (tourl?: string) => route('/zhaopin/zhaopin/assurancefee', { tourl }),
+  /** the payment screen of a payment order, opening `tourl` once paid */
+  payment: (id: Id, tourl: string) => route('/pages/pay/pay', { id, tourl }),
+  /** the employer's deposits */
+  deposits: () => route('/zhaopin/zhaopin/assuranceorder'),
+  /** asking one deposit back */
+  depositRefund: (orderid: Id) => route('/zhaopin/zhaopin/refund', { orderid }),
+  /** the city agent application */
+  agentApply: () => route('/zhaopin/agent/apply'),
   /** paying a resume's placement; once paid the member lands on the resume tab of the employer centre */
   payResumeTop: (payorderid: Id) =>
     route('/pages/pay/pay', { id: payorderid, tourl: route('/zhaopin/zhaopin/my', { st: 1, type: 1 }) }),
-  /** the recruitment notices */
-  notices: () => route('/zhaopin/notice/index'),
+  /** the seeker's identity verification */
+  seekerApply: () => route('/zhaopin/qiuzhi/apply'),
   /** the notices of one kind: 1 resumes received, 2 job offers received */
   noticeList: (type: Id) => route('/zhaopin/notice/list', { type }),
-  /** one hiring record, seen by the job seeker (1) or the employer (2) */
-  recordDetail: (id: Id, type: Id) => route('/zhaopin/zhaopin/recorddetail', { id, type }),
 };
