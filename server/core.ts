@@ -117,19 +117,21 @@ export class Api {
     this.handlers.set(ep.name, h as unknown as Handler);
   }
   /**
-   * One name that loads with a get and submits with a post, each with its own
-   * definition: the handler of each method, typed by its definition.
+   * One name answering a form (get) and its submission (post), each with its
+   * own definition: the handler of the method asked with, typed by its
+   * definition.
    */
-  handleLoadSubmit<G extends AnyEndpoint, P extends AnyEndpoint & { name: G['name'] }>(
-    load: G,
-    onLoad: Handler<ParamsOf<G>, WireOf<G>>,
+  handleForm<G extends AnyEndpoint, P extends AnyEndpoint>(
+    form: G,
     submit: P,
-    onSubmit: Handler<ParamsOf<P>, WireOf<P>>,
+    show: Handler<ParamsOf<G>, WireOf<G>>,
+    send: Handler<ParamsOf<P>, WireOf<P>>,
   ) {
-    if (load.method !== 'GET' || submit.method !== 'POST') throw new Error(`endpoint ${load.name}: a get and a post`);
+    if (form.name !== submit.name || form.method !== 'GET' || submit.method !== 'POST')
+      throw new Error(`${form.name} and ${submit.name} are not one form`);
     const h: Handler = (ctx) =>
-      ctx.method === 'POST' ? (onSubmit as unknown as Handler)(ctx) : (onLoad as unknown as Handler)(ctx);
-    this.handle(load, h as unknown as Handler<ParamsOf<G>, WireOf<G>>);
+      ctx.method === 'POST' ? (send as unknown as Handler)(ctx) : (show as unknown as Handler)(ctx);
+    this.handle(form, h as unknown as Handler<ParamsOf<G>, WireOf<G>>);
   }
   /** An endpoint answering with a picture or a file. */
   handleRaw<E extends RawEndpoint>(ep: E, h: RawHandler<NonNullable<E['types']>['params']>) {

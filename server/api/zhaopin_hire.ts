@@ -4,7 +4,7 @@
 // 070_zhaopin_hire). Certifications, contracts, refunds and agent applications
 // wait for the platform through the one review mechanism; a paid deposit
 // raises the certification's deposit in the paying transaction.
-import { fail, ok, type Api, type Answered, type Ctx, type Handler } from '../core';
+import { fail, ok, type Api } from '../core';
 import { recordId, sql, type Db } from '../db/db';
 import { createPayorder, onPaid, PayRefused } from './pay';
 import { onReview, submitForReview } from '../review';
@@ -14,7 +14,6 @@ import { dateFormat } from '../../domain/date';
 import { codeIs, isEmpty, list, rec, text } from '../../domain/loose';
 import { cents, yuan } from '../../domain/money';
 import { readFields, splitStored } from '../../domain/zhaopin/formfields';
-import type { AnyEndpoint, ParamsOf, WireOf } from '../../domain/endpoint';
 import {
   CERT,
   CONTRACT,
@@ -60,24 +59,6 @@ const timeText = (ts: number) => (ts ? dateFormat(ts, 'Y-m-d H:i') : '');
 
 /** A refusal met inside a transaction: what it wrote is undone, the member reads the message. */
 class Refusal extends Error {}
-
-/**
- * One name answering a form (GET) and its submission (POST): the handler of
- * the method asked with. The two definitions share the name on the wire.
- */
-function handleForm<G extends AnyEndpoint, P extends AnyEndpoint>(
-  api: Api,
-  form: G,
-  submit: P,
-  show: Handler<ParamsOf<G>, WireOf<G>>,
-  send: Handler<ParamsOf<P>, WireOf<P>>,
-) {
-  if (form.name !== submit.name || form.method !== 'GET' || submit.method !== 'POST')
-    throw new Error(`${form.name} and ${submit.name} are not one form`);
-  api.handle(form, (ctx) =>
-    ctx.method === 'POST' ? (send(ctx as unknown as Ctx<ParamsOf<P>>) as unknown as Answered<WireOf<G>>) : show(ctx),
-  );
-}
 
 /** The member's own picture addresses from a comma-joined text (or a list); null when one is not. */
 function ownPictures(api: Api, v: unknown): string[] | null {
@@ -222,8 +203,7 @@ function customValues(v: unknown): Record<string, string | string[]> {
 export default function (api: Api) {
   // ---- certification ----
 
-  handleForm(
-    api,
+  api.handleForm(
     H.zhaopinApply,
     H.zhaopinApplySubmit,
     async (ctx) => {
@@ -373,8 +353,7 @@ export default function (api: Api) {
     return c && c.status === CERT.approved ? c : null;
   };
 
-  handleForm(
-    api,
+  api.handleForm(
     H.assuranceFee,
     H.assuranceFeePay,
     async (ctx) => {
@@ -487,8 +466,7 @@ export default function (api: Api) {
 
   // ---- agent application ----
 
-  handleForm(
-    api,
+  api.handleForm(
     H.agentApply,
     H.agentApplySubmit,
     async (ctx) => {

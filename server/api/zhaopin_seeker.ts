@@ -130,8 +130,9 @@ export default function register(api: Api) {
   });
 
   // ---- identity verification ----
-  api.handleLoadSubmit(
+  api.handleForm(
     S.qiuzhiApply,
+    S.qiuzhiApplySubmit,
     async (ctx) => {
       const m = api.need(ctx);
       const r = await db.row<ApplyRow>(sql`select * from zhaopin_seeker_applies where mid = ${m.id}`);
@@ -140,7 +141,6 @@ export default function register(api: Api) {
         : ([] as []);
       return ok({ info, tmplids: [] });
     },
-    S.qiuzhiApplySubmit,
     async (ctx) => {
       const m = api.need(ctx);
       const info = rec(ctx.params.info);
@@ -153,8 +153,9 @@ export default function register(api: Api) {
   );
 
   // ---- top placement of a resume ----
-  api.handleLoadSubmit(
+  api.handleForm(
     S.qiuzhiTop,
+    S.qiuzhiTopOrder,
     async (ctx) => {
       const m = api.need(ctx);
       const r = await ownResume(db, m.id, ctx.params.id);
@@ -178,7 +179,6 @@ export default function register(api: Api) {
         set: { top_per_fee: TOP_PER_FEE },
       });
     },
-    S.qiuzhiTopOrder,
     async (ctx) => {
       const m = api.need(ctx);
       const r = await ownResume(db, m.id, ctx.params.id);
@@ -222,8 +222,9 @@ export default function register(api: Api) {
     );
   const NEED_APPLY = '请先完成个人认证';
 
-  api.handleLoadSubmit(
+  api.handleForm(
     S.qiuzhiQianyue,
+    S.qiuzhiQianyueSubmit,
     async (ctx) => {
       const m = api.need(ctx);
       if ((await seekerApplyStatus(db, m.id)) !== 1) return fail(NEED_APPLY, 2);
@@ -237,7 +238,6 @@ export default function register(api: Api) {
         tmplids: [],
       });
     },
-    S.qiuzhiQianyueSubmit,
     async (ctx) => {
       const m = api.need(ctx);
       if ((await seekerApplyStatus(db, m.id)) !== 1) return fail(NEED_APPLY, 2);
