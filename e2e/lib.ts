@@ -27,8 +27,15 @@ export interface E2E {
   url: string;
   api: Api;
   browser: Browser;
-  /** a new phone-size browser context (its own storage: one member each) */
-  phone(): Promise<{ ctx: BrowserContext; page: Page; errors: string[] }>;
+  /**
+   * A new phone-size browser context (its own storage: one member each). With
+   * `position` the phone grants the app its position and reports that point.
+   */
+  phone(o?: { position?: { latitude: number; longitude: number } }): Promise<{
+    ctx: BrowserContext;
+    page: Page;
+    errors: string[];
+  }>;
   close(): Promise<void>;
 }
 
@@ -72,13 +79,14 @@ export async function startE2E(): Promise<E2E> {
     url,
     api,
     browser,
-    async phone() {
+    async phone(o = {}) {
       const ctx = await browser.newContext({
         viewport: { width: 375, height: 812 },
         deviceScaleFactor: 2,
         isMobile: true,
         hasTouch: true,
         locale: 'zh-CN',
+        ...(o.position ? { permissions: ['geolocation'], geolocation: o.position } : {}),
       });
       const page = await ctx.newPage();
       const errors: string[] = [];

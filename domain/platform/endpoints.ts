@@ -2,3 +2,4 @@
 export * from './start.endpoints';
 export * from './home.endpoints';
 export * from './account.endpoints';
+export * from './area.endpoints';

@@ -4,3 +4,4 @@ export * from './chat.endpoints';
 export * from './seeker.endpoints';
 export * from './hiring.endpoints';
 export * from './notice.endpoints';
+export * from './resumes.endpoints';

@@ -28,6 +28,8 @@ export const SERVICES: ServiceEntry[] = [
   { text: '招聘保证金', url: '/zhaopin/zhaopin/assuranceorder', pic: 'services/hire-deposits.svg', mark: '保' },
   { text: '代理入驻', url: '/zhaopin/agent/apply', pic: 'services/hire-agent.svg', mark: '代' },
   { text: '招聘通知', url: '/zhaopin/notice/index', pic: 'services/notices.svg', mark: '通' },
+  { text: '找人才', url: '/zhaopin/qiuzhi/index', pic: 'services/resumes.svg', mark: '才' },
+  { text: '写简历', url: '/zhaopin/qiuzhi/add', pic: 'services/resume-add.svg', mark: '简' },
 ];
 
 /** The block's heading and its icon grid; `img` makes a picture's address from its name under /static/img/. */

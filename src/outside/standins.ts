@@ -23,7 +23,6 @@ export const standins: Record<string, string> = {
   '/pages/index/getpwd': '找回密码',
   // recruitment screens of a later release; the job screens already link to them
   '/zhaopin/zhaopin/add': '发布职位',
-  '/zhaopin/qiuzhi/add': '创建简历',
-  '/zhaopin/qiuzhi/detail': '简历详情',
-  '/zhaopin/qiuzhi/index': '人才列表',
+  // opened by the resume editor after saving
+  '/zhaopin/zhaopin/my': '我的招聘',
 };

@@ -75,4 +75,12 @@ export const links = {
   seekerApply: () => route('/zhaopin/qiuzhi/apply'),
   /** the notices of one kind: 1 resumes received, 2 job offers received */
   noticeList: (type: Id) => route('/zhaopin/notice/list', { type }),
+  /** the resume list */
+  resumes: (keyword?: string) => route('/zhaopin/qiuzhi/index', { keyword }),
+  /** the resume editor for a stored resume */
+  editResume: (id: Id) => route('/zhaopin/qiuzhi/add', { id }),
+  /** the member's recruitment centre: 1 its resumes */
+  myRecruit: (type?: Id) => route('/zhaopin/zhaopin/my', { type }),
+  /** account recharge (outside the recruitment screens) */
+  recharge: () => route('/admin/index/recharge'),
 };
