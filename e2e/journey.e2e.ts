@@ -11,7 +11,6 @@ import { configureReview, decide } from '../server/review';
 import { REVIEW_CONTRACT } from '../server/api/zhaopin_hire';
 import { gradientPng } from '../server/pictures';
 import { sql } from '../server/db/db';
-import { qiuzhiSendConfirm } from '../domain/zhaopin/chat.endpoints';
 
 let e: E2E;
 beforeAll(async () => {
@@ -92,12 +91,17 @@ describe('the marketplace journey', () => {
     await sendText(b, '欢迎，明天上午来面试');
     await until(() => bubbles(s)).toContain('欢迎，明天上午来面试');
 
-    // the employer sends the posting to the seeker's resume (what the resume detail's send does)
+    // the employer opens the seeker's resume and sends him the posting
     const qid = (await e.api.db.row<{ qid: number }>(
       sql`select qid from zhaopin_records where zid = ${posting.id} and mid = ${seekerM.id}`,
     ))!.qid;
-    const bSession = await b.evaluate(() => JSON.parse(localStorage.getItem('h5app:session_id') || '""'));
-    expect((await e.api.call(qiuzhiSendConfirm, { zid: posting.id, qid }, bSession)).status).toBe(1);
+    await show(b, '/zhaopin/qiuzhi/detail?id=' + qid);
+    await screen(b).getByRole('button', { name: '向Ta发送招聘' }).click();
+    const panel = b.locator('.zqsend');
+    await panel.waitFor({ timeout: WAIT });
+    await panel.locator('.zqsend__row', { hasText: posting.title }).click();
+    await panel.getByRole('button', { name: '确定发送' }).click();
+    await until(() => hash(b)).toContain('/zhaopin/qiuzhi/chat?id=' + qid);
 
     // the seeker takes the steps from the job offer
     await show(s, '/zhaopin/notice/list?type=2');
