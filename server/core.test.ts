@@ -38,7 +38,7 @@ describe('the demo back-end as started', () => {
       'raw' in ep ? !api.raw.has(ep.name) || api.handlers.has(ep.name) : !api.handlers.has(ep.name),
     ).map((ep) => ep.name);
     expect(wrong).toEqual([]);
-    // a form and its submission may share one name (GET and POST), answered by one handler
+    // one wire name may have a definition per method (one handler tells them apart by the request's method)
     expect(api.handlers.size + api.raw.size).toBe(new Set(ALL_ENDPOINTS.map((ep) => ep.name)).size);
   });
 

@@ -5,3 +5,4 @@ export * from './seeker.endpoints';
 export * from './hiring.endpoints';
 export * from './notice.endpoints';
 export * from './resumes.endpoints';
+export * from './postings.endpoints';

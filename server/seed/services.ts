@@ -30,6 +30,9 @@ export const SERVICES: ServiceEntry[] = [
   { text: '招聘通知', url: '/zhaopin/notice/index', pic: 'services/notices.svg', mark: '通' },
   { text: '找人才', url: '/zhaopin/qiuzhi/index', pic: 'services/resumes.svg', mark: '才' },
   { text: '写简历', url: '/zhaopin/qiuzhi/add', pic: 'services/resume-add.svg', mark: '简' },
+  { text: '发布职位', url: '/zhaopin/zhaopin/add', pic: 'services/post-job.svg', mark: '发' },
+  { text: '我的发布', url: '/zhaopin/zhaopin/my', pic: 'services/my-posts.svg', mark: '布' },
+  { text: '我的求职', url: '/zhaopin/qiuzhi/my', pic: 'services/my-resumes.svg', mark: '简' },
 ];
 
 /** The block's heading and its icon grid; `img` makes a picture's address from its name under /static/img/. */

@@ -22,7 +22,5 @@ export const standins: Record<string, string> = {
   '/pages/index/reg': '注册账号',
   '/pages/index/getpwd': '找回密码',
   // recruitment screens of a later release; the job screens already link to them
-  '/zhaopin/zhaopin/add': '发布职位',
-  // opened by the resume editor after saving
-  '/zhaopin/zhaopin/my': '我的招聘',
+  '/pagesExt/business/apply': '商家入驻',
 };

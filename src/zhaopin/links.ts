@@ -41,10 +41,36 @@ export const links = {
   resumeList: (bid: Id) => route('/zhaopin/qiuzhi/index', { bid }),
   /** the member's recruitment conversations */
   chatList: () => route('/zhaopin/zhaopin/chatlist'),
-  /** the posting editor */
-  postJob: () => route('/zhaopin/zhaopin/add'),
-  /** the resume editor (a seeker without a resume is sent there) */
-  addResume: () => route('/zhaopin/qiuzhi/add'),
+  /** the posting editor: a new posting, or the member's own to change */
+  postJob: (id?: Id) => route('/zhaopin/zhaopin/add', { id }),
+  /** the posting agreement after saving */
+  postAgreement: (id: Id) => route('/zhaopin/zhaopin/addxieyi', { id }),
+  /** the publishing type after the agreement */
+  postType: (id: Id) => route('/zhaopin/zhaopin/addstep2', { id }),
+  /** top placement of a posting, with the guarantee when `isas` */
+  jobTop: (id: Id, isas = false) => route('/zhaopin/zhaopin/top', { isas: isas ? 1 : undefined, id }),
+  /** my postings and resumes: `type` 2 the postings, else the resumes; `st` the review state */
+  myPostings: (type: 1 | 2, st?: number) => route('/zhaopin/zhaopin/my', { type, st }),
+  /** the seeker's own resumes */
+  myResumes: () => route('/zhaopin/qiuzhi/my'),
+  /** employer certification, for a posting that waits for it */
+  certify: (zid: Id) => route('/zhaopin/zhaopin/apply', { zid }),
+  /** top placement of a resume */
+  resumeTop: (id: Id) => route('/zhaopin/qiuzhi/top', { id }),
+  /** the seeker's identity verification */
+  seekerCertify: () => route('/zhaopin/qiuzhi/apply'),
+  /** contract signing */
+  contract: () => route('/zhaopin/qiuzhi/qianyue'),
+  /** the seeker's hiring records */
+  seekerRecords: () => route('/zhaopin/qiuzhi/record'),
+  /** the recruitment notices */
+  notices: () => route('/zhaopin/notice/index'),
+  /** the payment screen for a placement, opening `tourl` once paid */
+  pay: (payorderid: Id, tourl: string) => route('/pages/pay/pay', { id: payorderid, tourl }),
+  /** the merchant application (publishing needs a business) */
+  businessApply: () => route('/pagesExt/business/apply'),
+  /** the resume editor (a seeker without a resume is sent there), or one resume to change */
+  addResume: (id?: Id) => route('/zhaopin/qiuzhi/add', { id }),
   /** one resume */
   resume: (id: Id) => route('/zhaopin/qiuzhi/detail', { id }),
   /** the employer certification; `zid` the posting, `vipoid` the membership order that led there */
@@ -52,12 +78,8 @@ export const links = {
     route('/zhaopin/zhaopin/apply', { bid: q.bid, zid: q.zid, vipoid: q.vipoid }),
   /** the member's hiring records */
   records: () => route('/zhaopin/zhaopin/record'),
-  /** the job seeker's hiring records */
-  seekerRecords: () => route('/zhaopin/qiuzhi/record'),
   /** one hiring record, seen by the job seeker (1) or the employer (2) */
   recordDetail: (id: Id, type: Id) => route('/zhaopin/zhaopin/recorddetail', { id, type }),
-  /** the recruitment notices */
-  notices: () => route('/zhaopin/notice/index'),
   /** paying a deposit; `tourl` the in-app route to open after paying */
   depositPay: (tourl?: string) => route('/zhaopin/zhaopin/assurancefee', { tourl }),
   /** the payment screen of a payment order, opening `tourl` once paid */
