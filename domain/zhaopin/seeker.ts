@@ -201,6 +201,21 @@ export function readQianyue(a: Partial<Record<keyof QianyueWire, unknown>>): Qia
   };
 }
 
+// The template is a document to read and fill in: anything else the settings
+// might name (an installer, a page, a script) is never fetched.
+const DOCUMENT = /\.(pdf|docx?|xlsx?|pptx?|wps|et|dps|rtf|odt|ods|odp|txt)$/i;
+
+/** Whether the signing template's address names a document (by its path's extension). */
+export function isDocumentAddress(url: unknown): boolean {
+  const raw = text(url).trim();
+  if (!raw) return false;
+  try {
+    return DOCUMENT.test(new URL(raw, 'http://site.invalid/').pathname);
+  } catch {
+    return false;
+  }
+}
+
 /** What the bottom of the signing form shows for a state. */
 export function approveButton(approve: Approve): { text: string; submit: boolean } {
   if (approve === 0) return { text: '等待审核', submit: false };

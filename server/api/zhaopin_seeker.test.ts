@@ -5,6 +5,7 @@ import type { Api } from '../core';
 import { sql } from '../db/db';
 import { testApi } from '../db/boot';
 import { decide } from '../review';
+import { checkForm, readFields, restoreState } from '../../domain/zhaopin/formfields';
 import { REVIEW_APPLY, REVIEW_QIANYUE, seekerApplyStatus } from './zhaopin_seeker';
 
 let api: Api;
@@ -99,6 +100,13 @@ describe('resume top placement', () => {
 describe('technician signing', () => {
   it('asks an unverified member to verify first (status 2)', async () => {
     expect(await api.call(S.qiuzhiQianyue, {}, NEWCOMER)).toMatchObject({ status: 2, msg: '请先完成个人认证' });
+  });
+
+  it('gives a form whose own check passes a plain answer (years as a number, one skill ticked)', async () => {
+    const load = await api.call(S.qiuzhiQianyue, {}, SEEKER);
+    const fields = readFields(load.formfields);
+    expect(fields.map((f) => f.label)).toContain('从业年限');
+    expect(checkForm(fields, restoreState(fields, { form0: '5', form1: '保洁' }))).toMatchObject({ ok: true });
   });
 
   it('sends the form for review, shows its state, and takes it again only after a refusal', async () => {

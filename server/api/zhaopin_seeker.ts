@@ -30,7 +30,7 @@ export const QIANYUE_XIEYI =
   '<p>2. 平台按月结算服务费用，具体标准以合同为准。</p><p>3. 如有违约行为，平台有权解除签约。</p>';
 
 export const QIANYUE_FIELDS: FormFieldWire[] = [
-  { key: 'input', val1: '从业年限', val2: '请输入从业年限', val3: '1', val4: '3', val5: '' },
+  { key: 'input', val1: '从业年限', val2: '请输入从业年限', val3: '1', val4: '1', val5: '' },
   {
     key: 'checkbox',
     val1: '擅长项目',

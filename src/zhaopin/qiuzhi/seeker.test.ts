@@ -204,6 +204,36 @@ describe('technician signing', () => {
     expect(g.sent(S.qiuzhiQianyueSubmit).filter((r) => r.method === 'POST')[0].params).toEqual({});
   });
 
+  it.each<[string, number | null, string]>([
+    ['', null, ''],
+    ['/static/files/setup.apk', null, '无法下载该文件'],
+    ['/static/files/page.html', null, '无法下载该文件'],
+    ['javascript:alert(1)//.pdf', null, '无法下载该文件'],
+    ['/static/files/c.pdf', 404, '文件下载失败（404），请稍后重试'],
+  ])('the template %j (answer %s) ends with the notice %j and no document open', async (url, code, notice) => {
+    const fetch = vi.fn(
+      async () => new Response('x', { status: code ?? 200, headers: { 'content-type': 'application/pdf' } }),
+    );
+    vi.stubGlobal('fetch', fetch);
+    const opened = vi.spyOn(window, 'open').mockImplementation(() => null);
+    try {
+      const h = await mountScreen('/zhaopin/qiuzhi/qianyue', {
+        mid: 1,
+        server: {
+          [S.qiuzhiQianyue.name]: load({ approve: 1, basicset: { qianyue_contract: url, qianyue_xieyi: '' } }),
+        },
+      });
+      await h.tap('合同模板');
+      await h.settle();
+      expect(fetch).toHaveBeenCalledTimes(code === null ? 0 : 1);
+      expect(h.toast()).toBe(notice);
+      expect(h.busy()).toBe('');
+      expect(opened).not.toHaveBeenCalled();
+    } finally {
+      vi.unstubAllGlobals();
+    }
+  });
+
   it('status 2 sends the seeker to the identity verification once the modal is closed', async () => {
     const h = await mountScreen('/zhaopin/qiuzhi/qianyue', {
       mid: 1,
