@@ -78,6 +78,12 @@ describe('identity verification', () => {
       pics: '/up/front.png',
     });
     expect(h.modal()).toBe('提交成功，请等待审核');
+    // it now waits for review: nothing more to send while the home page is on its way
+    await h.closeModal();
+    expect(h.byText('确 定')).toBeNull();
+    h.find('form')!.dispatchEvent(new Event('submit'));
+    await h.settle();
+    expect(h.sent(S.qiuzhiApplySubmit).filter((r) => r.method === 'POST')).toHaveLength(1);
   });
 
   it('a refused application can be changed and sent again; status 0 goes back under its modal', async () => {
@@ -190,6 +196,11 @@ describe('technician signing', () => {
     const sent = h.sent(S.qiuzhiQianyueSubmit).filter((r) => r.method === 'POST');
     expect(sent).toHaveLength(1);
     expect(sent[0].params).toEqual({ customformdata: { form0: '5', form1: '准时守信' }, customformid: 20 });
+    // a tap between the answer and the reload of the new state sends nothing more
+    expect(h.modal()).toBe('已提交');
+    await h.closeModal();
+    await h.tap('.qsign__btn');
+    expect(h.sent(S.qiuzhiQianyueSubmit).filter((r) => r.method === 'POST')).toHaveLength(1);
   });
 
   it('a required field left empty stops with its message; a form without fields sends an empty request', async () => {
