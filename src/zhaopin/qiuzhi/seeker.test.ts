@@ -86,6 +86,20 @@ describe('identity verification', () => {
     expect(h.sent(S.qiuzhiApplySubmit).filter((r) => r.method === 'POST')).toHaveLength(1);
   });
 
+  it.each([
+    [2, '请核对后重新提交'],
+    [3, ''],
+  ])('a load answered with status %d still shows the stored application', async (status, msg) => {
+    const h = await mountScreen('/zhaopin/qiuzhi/apply', {
+      mid: 1,
+      server: { [S.qiuzhiApply.name]: { status, msg, info: stored({ status: 2 }), tmplids: [] } },
+    });
+    expect(h.route()).toBe('/zhaopin/qiuzhi/apply');
+    expect(h.modal()).toBe(msg);
+    expect((h.find('[name="name"]') as HTMLInputElement).value).toBe('王小明');
+    expect(h.byText('确 定')).not.toBeNull();
+  });
+
   it('a refused application can be changed and sent again; status 0 goes back under its modal', async () => {
     const h = await mountScreen('/zhaopin/qiuzhi/apply', {
       mid: 1,
