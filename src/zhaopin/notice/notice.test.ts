@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { mountScreen } from '../../../test/harness';
 import * as N from '@domain/zhaopin/notice.endpoints';
 import * as H from '@domain/zhaopin/hiring.endpoints';
@@ -57,6 +57,59 @@ describe('message centre', () => {
     // the member does not own the posting: the chat opens in role 2
     expect(h.route()).toBe('/zhaopin/zhaopin/chat?type=1&tomid=2&id=7&tbtype=2');
     expect(h.stack()).toHaveLength(1);
+  });
+});
+
+describe('message centre: the support entry', () => {
+  it.each<[string, string | null, string]>([
+    ['', '/pages/kefu/index', ''],
+    ['contact::', '/pages/kefu/index', ''],
+    ['/pages/kefu/index?bid=3', '/pages/kefu/index?bid=3', ''],
+    ['javascript:alert(1)', null, '无法打开该链接'],
+    ['https://kf.example/chat', null, ''],
+  ])('kfurl %j opens %j (notice %j)', async (kfurl, route, notice) => {
+    const opened = vi.spyOn(window, 'open').mockImplementation(() => null);
+    const h = await mountScreen('/zhaopin/notice/index', {
+      mid: 1,
+      initdata: { kfurl },
+      server: {
+        [N.noticeIndex.name]: { status: 1, zhaopin: '', qiuzhi: '', kefu: '' },
+        [getChatlistMy.name]: { status: 1, data: [] },
+      },
+    });
+    await h.tap(h.findAll('.znotice__channel')[2]);
+    expect(h.route()).toBe(route ?? '/zhaopin/notice/index');
+    expect(h.toast()).toBe(notice);
+    if (kfurl.startsWith('https:')) expect(opened).toHaveBeenCalledWith(kfurl, '_blank', 'noopener,noreferrer');
+    else expect(opened).not.toHaveBeenCalled();
+    opened.mockRestore();
+  });
+
+  it('a private message of a resume the member owns opens its chat in role 1', async () => {
+    const h = await mountScreen('/zhaopin/notice/index', {
+      mid: 1,
+      server: {
+        [N.noticeIndex.name]: { status: 1, zhaopin: '', qiuzhi: '', kefu: '' },
+        [getChatlistMy.name]: {
+          status: 1,
+          data: [
+            {
+              id: 3,
+              mid: 2,
+              tablename: 'zhaopin_qiuzhi',
+              tableid: 4,
+              headimg: '',
+              nickname: '李经理',
+              content: '明天来面试',
+              showtime: '刚刚',
+              isreply: 0,
+            },
+          ],
+        },
+      },
+    });
+    await h.tap('.znotice__msg');
+    expect(h.route()).toBe('/zhaopin/qiuzhi/chat?type=2&tomid=2&id=4');
   });
 });
 
