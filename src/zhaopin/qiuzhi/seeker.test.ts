@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { mountScreen } from '../../../test/harness';
+import { mountScreen, useFakeClock } from '../../../test/harness';
 import { app } from '@/shell/app';
 import * as S from '@domain/zhaopin/seeker.endpoints';
 import { topTotal } from '@domain/zhaopin/seeker';
@@ -256,6 +256,32 @@ describe('technician signing', () => {
       expect(opened).not.toHaveBeenCalled();
     } finally {
       vi.unstubAllGlobals();
+    }
+  });
+
+  it('a first application reads the agreement: "确定" closes it only once the 15 seconds have run', async () => {
+    useFakeClock();
+    try {
+      const xieyi = '<p>签约须知</p><img src=x onerror="alert(1)">';
+      const h = await mountScreen('/zhaopin/qiuzhi/qianyue', {
+        mid: 1,
+        server: { [S.qiuzhiQianyue.name]: load({ basicset: { qianyue_contract: '', qianyue_xieyi: xieyi } }) },
+      });
+      const btn = () => document.querySelector<HTMLElement>('.qsign__xieyi-btn');
+      expect(document.body.textContent).toContain('签约须知');
+      expect(document.querySelector('.qsign__xieyi [onerror]')).toBeNull();
+      expect(btn()!.textContent!.trim()).toBe('（15）确定');
+      await vi.advanceTimersByTimeAsync(14000);
+      expect(btn()!.textContent!.trim()).toBe('（1）确定');
+      await h.tap(btn()!);
+      expect(btn()).not.toBeNull();
+      await vi.advanceTimersByTimeAsync(1000);
+      expect(btn()!.textContent!.trim()).toBe('确定');
+      await h.tap(btn()!);
+      await vi.advanceTimersByTimeAsync(500);
+      expect(btn()).toBeNull();
+    } finally {
+      vi.useRealTimers();
     }
   });
 
