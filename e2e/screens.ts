@@ -252,6 +252,19 @@ export const CASES: Record<string, ScreenCase> = {
     dialogs: { navigate: tap('.ps-card__nav'), storing: tapText('入库完成') },
   },
   '/xixie/psqh': { query: courierOrder(1), dialogs: { report: tapText('确定取货完成') } },
+  '/zhaopin/notice/list': { query: () => 'type=2' },
+  '/zhaopin/qiuzhi/top': {
+    query: async (e) =>
+      'id=' +
+      (
+        await one<{ id: number }>(
+          e,
+          sql`select id from zhaopin_resumes where mid = 1 and status = 1 order by id limit 1`,
+        )
+      ).id,
+  },
+  // the signing agreement opens by itself on a first application
+  '/zhaopin/qiuzhi/qianyue': {},
   '/pagesExt/my/setother': { query: () => 'index=0' },
   '/xixie/mendianorder': {
     as: STORE,

@@ -38,7 +38,8 @@ const published = async () => (await postings()).filter((p) => p.status === 1);
 describe('recruitment seed', () => {
   it('has enough postings across provinces, employers and review states, and resumes only for seeker 1', async () => {
     const all = await postings();
-    expect(all).toHaveLength(68);
+    // the hiring seed adds one posting of an employer still to certify
+    expect(all.filter((p) => p.mid <= 6)).toHaveLength(68);
     expect(new Set(all.map((p) => p.area.split(',')[0])).size).toBeGreaterThanOrEqual(5);
     const byMid = (mid: number) => all.filter((p) => p.mid === mid).length;
     expect(byMid(2)).toBeGreaterThan(all.length / 2);
@@ -168,7 +169,8 @@ describe('job detail endpoints', () => {
     expect(Array.isArray(res.formorder.form10)).toBe(true);
     expect(typeof res.formorder.form3).toBe('string');
     expect(res.isfavorite).toBe(false);
-    expect(res.record).toBeNull();
+    // the seeker's hiring record on the posting (the hiring seed's first one)
+    expect(res.record).toMatchObject({ zid: p.id, status: 0, contract_status: 0 });
     const uncert = (await published()).find((x) => x.mid === 4)!;
     expect((await call(Z.zhaopinDetail, { id: uncert.id })).detail.zhaopinApply).toEqual({ id: 0 });
   });

@@ -12,6 +12,7 @@
 // - publishedPostingsOf(db, mid), hasPostings(db, mid): an employer's postings
 //   (the resume detail offers them; an owner of any posting counts as employer);
 // - hiringRecord(db, zid, qid): the hiring record of a posting and a resume;
+//   ensureHiringRecord(db, r): makes it at the first contact (or finds it);
 // - insertPosting(db, p), insertResume(db, r): add a record (the seed and tests).
 import { fail, ok, type Api } from '../core';
 import { recordId, sql, type Db } from '../db/db';
@@ -254,8 +255,26 @@ export interface HiringRecord {
 /** The hiring record of a posting and a resume, when there is one. */
 export async function hiringRecord(db: Db, zid: number, qid: number): Promise<HiringRecord | null> {
   return db.row<HiringRecord>(
-    sql`select * from zhaopin_records where zid = ${zid} and qid = ${qid} order by id limit 1`,
+    sql`select id, zid, qid, mid, status, contract_status, createtime from zhaopin_records
+      where zid = ${zid} and qid = ${qid}`,
   );
+}
+
+/**
+ * The one hiring record of a posting and a resume, made at the first contact
+ * (an application or an invitation) and found there by every later one; pass
+ * the `db` of the transaction that records the contact.
+ */
+export async function ensureHiringRecord(
+  db: Db,
+  r: { zid: number; qid: number; seeker: number; employer: number },
+): Promise<number> {
+  const made = await db.row<{ id: number }>(sql`insert into zhaopin_records (zid, qid, mid, employer, createtime)
+    values (${r.zid}, ${r.qid}, ${r.seeker}, ${r.employer}, ${now()})
+    on conflict (zid, qid) do nothing returning id`);
+  if (made) return made.id;
+  return (await db.row<{ id: number }>(sql`select id from zhaopin_records where zid = ${r.zid} and qid = ${r.qid}`))!
+    .id;
 }
 
 /** Adds a posting (with the id it names, or the next one); resolves to its id. */
@@ -401,7 +420,7 @@ export default function (api: Api) {
         sql`select 1 from zhaopin_favorites where mid = ${me} and type = 'zhaopin' and proid = ${p.id}`,
       ));
     const record = me
-      ? await api.db.row<Record<string, unknown>>(sql`select * from zhaopin_records
+      ? await api.db.row<Record<string, unknown>>(sql`select id, zid, qid, status, contract_status from zhaopin_records
           where zid = ${p.id} and (mid = ${me} or ${p.mid}::int = ${me}::int) order by id limit 1`)
       : null;
     return ok({
@@ -425,9 +444,16 @@ export default function (api: Api) {
     );
     if (!resume) return fail('您还没有简历，请先创建简历后再应聘', NEEDS_RESUME);
     // one application per seeker and posting: a repeat (or a second tap landing together) finds it there
-    await api.db.run(sql`insert into zhaopin_applications (mid, zid, qid, tomid, createtime)
-      values (${m.id}, ${p.id}, ${resume.id}, ${p.mid}, ${now()})
-      on conflict (mid, zid) do nothing`);
+    await api.db.tx(async (db) => {
+      await db.run(sql`insert into zhaopin_applications (mid, zid, qid, tomid, createtime)
+        values (${m.id}, ${p.id}, ${resume.id}, ${p.mid}, ${now()})
+        on conflict (mid, zid) do nothing`);
+      // the hiring record of the posting and the resume the application names
+      const sent = await db.row<{ qid: number }>(
+        sql`select qid from zhaopin_applications where mid = ${m.id} and zid = ${p.id}`,
+      );
+      await ensureHiringRecord(db, { zid: p.id, qid: sent!.qid, seeker: m.id, employer: p.mid });
+    });
     return ok({ mid: p.mid }, '应聘成功');
   });
 

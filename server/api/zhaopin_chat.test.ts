@@ -314,7 +314,8 @@ describe('the send gate', () => {
       send: { id: sent.id, mid: 2, zid: 5, qid: 7, tomid: 1 },
       zhaopin: { id: 5 },
       qiuzhi: { id: 7 },
-      record: null,
+      // the invitation made the hiring record of the posting and the resume
+      record: { zid: 5, qid: 7, status: 0, contract_status: 0 },
     });
     expect((await call(2, sendDetail, { id: sent.id })).status).toBe(1);
     expect((await call(3, sendDetail, { id: sent.id })).status).toBe(0);

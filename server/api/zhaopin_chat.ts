@@ -29,7 +29,15 @@ import {
   type ThreadKind,
 } from '../../domain/zhaopin/chat';
 import * as C from '../../domain/zhaopin/chat.endpoints';
-import { hasPostings, hiringRecord, pageNumber, postingById, publishedPostingsOf, resumeById } from './zhaopin';
+import {
+  ensureHiringRecord,
+  hasPostings,
+  hiringRecord,
+  pageNumber,
+  postingById,
+  publishedPostingsOf,
+  resumeById,
+} from './zhaopin';
 import { hides, maskName } from '../../domain/zhaopin/resumes';
 import { CONVERSATIONS } from '../seed/zhaopin';
 
@@ -303,16 +311,20 @@ export default function (api: Api) {
     const resume = await threadItem(api.db, 'zhaopin_qiuzhi', ctx.params.qid);
     if (!posting || posting.owner !== me.id) return fail('请选择您发布的招聘信息');
     if (!resume) return fail('简历不存在或已下架');
-    // sent again (or twice at once) it is the same send
-    const made = await api.db.row<{ id: number }>(sql`insert into zhaopin_sends (mid, zid, qid, tomid, createtime)
-      values (${me.id}, ${posting.id}, ${resume.id}, ${resume.owner}, ${now()})
-      on conflict (zid, qid) do nothing
-      returning id`);
-    const id =
-      made?.id ??
-      (await api.db.row<{ id: number }>(
-        sql`select id from zhaopin_sends where zid = ${posting.id} and qid = ${resume.id}`,
-      ))!.id;
+    // sent again (or twice at once) it is the same send, with the same hiring record
+    const id = await api.db.tx(async (db) => {
+      const made = await db.row<{ id: number }>(sql`insert into zhaopin_sends (mid, zid, qid, tomid, createtime)
+        values (${me.id}, ${posting.id}, ${resume.id}, ${resume.owner}, ${now()})
+        on conflict (zid, qid) do nothing
+        returning id`);
+      await ensureHiringRecord(db, { zid: posting.id, qid: resume.id, seeker: resume.owner, employer: me.id });
+      return (
+        made?.id ??
+        (await db.row<{ id: number }>(
+          sql`select id from zhaopin_sends where zid = ${posting.id} and qid = ${resume.id}`,
+        ))!.id
+      );
+    });
     return ok({ id }, '发送成功');
   });
 

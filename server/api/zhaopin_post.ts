@@ -286,8 +286,9 @@ export default function (api: Api) {
     const st = int(ctx.params.st);
     const byTab = ctx.method === 'POST';
     const rows = await api.db.rows<ResumeRow & { apply_status: number }>(sql`select r.*,
-        coalesce((select case when c.status = 1 then 1 else 0 end from zhaopin_seeker_checks c where c.mid = r.mid), -1)
-          as apply_status
+        -- the owner's identity verification: 1 passed, 0 waiting, -1 none or refused (to send again)
+        coalesce((select case a.status when 1 then 1 when 0 then 0 else -1 end
+          from zhaopin_seeker_applies a where a.mid = r.mid), -1) as apply_status
       from zhaopin_resumes r
       where r.mid = ${m.id} and r.status <> ${DELETED}
         and (case when ${byTab}::boolean and ${st}::int = 0 then true else r.status = ${st}::int end)
@@ -443,10 +444,9 @@ export default function (api: Api) {
   });
 }
 
-/** The employer's own resumes in every review state, the seeker's identity check, the city-bound placements. */
+/** The employer's own resumes in every review state, the city-bound placements. */
 export async function seed(api: Api) {
   for (const r of seedEmployerResumes()) await insertResume(api.db, r);
-  await api.db.run(sql`insert into zhaopin_seeker_checks (mid, status) values (1, 1)`);
   // fee type 2 postings are placed in their own city
   await api.db.run(sql`update zhaopin_postings set top_area = array[split_part(area, ',', 2)] where top_feetype = 2`);
 }

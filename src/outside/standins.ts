@@ -19,13 +19,7 @@ export const standins: Record<string, string> = {
   // opened by the sign-in screen ("注册账号", "忘记密码？")
   '/pages/index/reg': '注册账号',
   '/pages/index/getpwd': '找回密码',
-  // screens of other work the recruitment screens already open
-  '/zhaopin/qiuzhi/top': '简历置顶',
-  '/zhaopin/qiuzhi/qianyue': '签约技师',
-  '/zhaopin/qiuzhi/record': '求职记录',
-  '/zhaopin/qiuzhi/apply': '实名认证',
-  '/zhaopin/zhaopin/apply': '企业认证',
-  '/zhaopin/notice/index': '消息中心',
+  // opened from publishing
   '/pagesExt/business/apply': '商家入驻',
   // the records the withdrawal screens open
   '/pages/money/moneylog': '余额明细',

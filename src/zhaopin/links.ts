@@ -5,6 +5,8 @@ type Id = string | number;
 
 /** What a chat route carries: the item, the other member, the role, the invitation; bid and zid ride along unread. */
 export interface ChatQuery {
+  /** where the chat was opened from; the chats do not read it */
+  type?: Id;
   bid?: Id;
   tomid?: Id;
   id?: Id;
@@ -15,6 +17,7 @@ export interface ChatQuery {
 }
 // one order for every chat route, so a route reads the same wherever it was built
 const chatQuery = (q: ChatQuery) => ({
+  type: q.type,
   bid: q.bid,
   tomid: q.tomid,
   id: q.id,
@@ -70,12 +73,34 @@ export const links = {
   addResume: (id?: Id) => route('/zhaopin/qiuzhi/add', { id }),
   /** one resume */
   resume: (id: Id) => route('/zhaopin/qiuzhi/detail', { id }),
+  /** the employer certification; `zid` the posting, `vipoid` the membership order that led there */
+  certification: (q: { bid?: Id; zid?: Id; vipoid?: Id } = {}) =>
+    route('/zhaopin/zhaopin/apply', { bid: q.bid, zid: q.zid, vipoid: q.vipoid }),
+  /** the member's hiring records */
+  records: () => route('/zhaopin/zhaopin/record'),
+  /** one hiring record, seen by the job seeker (1) or the employer (2) */
+  recordDetail: (id: Id, type: Id) => route('/zhaopin/zhaopin/recorddetail', { id, type }),
+  /** paying a deposit; `tourl` the in-app route to open after paying */
+  depositPay: (tourl?: string) => route('/zhaopin/zhaopin/assurancefee', { tourl }),
+  /** the payment screen of a payment order, opening `tourl` once paid */
+  payment: (id: Id, tourl: string) => route('/pages/pay/pay', { id, tourl }),
+  /** the employer's deposits */
+  deposits: () => route('/zhaopin/zhaopin/assuranceorder'),
+  /** asking one deposit back */
+  depositRefund: (orderid: Id) => route('/zhaopin/zhaopin/refund', { orderid }),
+  /** the city agent application */
+  agentApply: () => route('/zhaopin/agent/apply'),
+  /** paying a resume's placement; once paid the member lands on the resume tab of the employer centre */
+  payResumeTop: (payorderid: Id) =>
+    route('/pages/pay/pay', { id: payorderid, tourl: route('/zhaopin/zhaopin/my', { st: 1, type: 1 }) }),
+  /** the seeker's identity verification */
+  seekerApply: () => route('/zhaopin/qiuzhi/apply'),
+  /** the notices of one kind: 1 resumes received, 2 job offers received */
+  noticeList: (type: Id) => route('/zhaopin/notice/list', { type }),
   /** the resume list */
   resumes: (keyword?: string) => route('/zhaopin/qiuzhi/index', { keyword }),
   /** the resume editor for a stored resume */
   editResume: (id: Id) => route('/zhaopin/qiuzhi/add', { id }),
-  /** the seeker's identity application */
-  seekerApply: () => route('/zhaopin/qiuzhi/apply'),
   /** the member's recruitment centre: 1 its resumes */
   myRecruit: (type?: Id) => route('/zhaopin/zhaopin/my', { type }),
   /** account recharge (outside the recruitment screens) */

@@ -1,6 +1,5 @@
--- Publishing postings: the cities a posting is placed in, placement orders
--- (paid through the payment stand-in) and seekers' identity checks as the
--- owner's lists show them.
+-- Publishing postings: the cities a posting is placed in and placement orders
+-- (paid through the payment stand-in).
 
 -- fee type 2 places a posting in these cities only (names as in the area tree); fee type 1 everywhere
 alter table zhaopin_postings add column top_area text[] not null default '{}';
@@ -27,8 +26,3 @@ create table zhaopin_top_orders (
 );
 create index zhaopin_top_orders_zid on zhaopin_top_orders (zid, status);
 
--- a seeker's identity check: 1 passed; a member without a row is unchecked
-create table zhaopin_seeker_checks (
-  mid integer primary key references members (id),
-  status integer not null default 0
-);

@@ -1,5 +1,7 @@
 // My postings (resumes and postings by review state) and the seeker's own resumes.
 import { describe, expect, it, vi } from 'vitest';
+import * as S from '@domain/zhaopin/seeker.endpoints';
+import * as H from '@domain/zhaopin/hiring.endpoints';
 import { mountScreen, useFakeClock, type Harness, type Script } from '../../../test/harness';
 import * as P from '@domain/zhaopin/postings.endpoints';
 import { runHooks, top } from '@/shell/host';
@@ -170,6 +172,9 @@ describe('my resumes', () => {
           status: 1,
           data: [resume({ status: 0 }), resume({ id: 22, status: 1, top_feetype: 1, top_endtime: '2027-01-05 09:00' })],
         },
+        // the screens the entries open
+        [S.qiuzhiQianyue.name]: { status: 1, formfields: [], approve: -1, info: [], tmplids: [] },
+        [H.zhaopinRecord.name]: { status: 1, data: [] },
         ...more,
       },
     });
