@@ -51,22 +51,14 @@ export const links = {
   jobTop: (id: Id, isas = false) => route('/zhaopin/zhaopin/top', { isas: isas ? 1 : undefined, id }),
   /** my postings and resumes: `type` 2 the postings, else the resumes; `st` the review state */
   myPostings: (type: 1 | 2, st?: number) => route('/zhaopin/zhaopin/my', { type, st }),
-  /** the seeker's own resumes */
-  myResumes: () => route('/zhaopin/qiuzhi/my'),
-  /** employer certification, for a posting that waits for it */
-  certify: (zid: Id) => route('/zhaopin/zhaopin/apply', { zid }),
   /** top placement of a resume */
   resumeTop: (id: Id) => route('/zhaopin/qiuzhi/top', { id }),
-  /** the seeker's identity verification */
-  seekerCertify: () => route('/zhaopin/qiuzhi/apply'),
   /** contract signing */
   contract: () => route('/zhaopin/qiuzhi/qianyue'),
   /** the seeker's hiring records */
   seekerRecords: () => route('/zhaopin/qiuzhi/record'),
   /** the recruitment notices */
   notices: () => route('/zhaopin/notice/index'),
-  /** the payment screen for a placement, opening `tourl` once paid */
-  pay: (payorderid: Id, tourl: string) => route('/pages/pay/pay', { id: payorderid, tourl }),
   /** the merchant application (publishing needs a business) */
   businessApply: () => route('/pagesExt/business/apply'),
   /** the resume editor (a seeker without a resume is sent there), or one resume to change */
@@ -84,12 +76,8 @@ export const links = {
   depositPay: (tourl?: string) => route('/zhaopin/zhaopin/assurancefee', { tourl }),
   /** the payment screen of a payment order, opening `tourl` once paid */
   payment: (id: Id, tourl: string) => route('/pages/pay/pay', { id, tourl }),
-  /** the employer's deposits */
-  deposits: () => route('/zhaopin/zhaopin/assuranceorder'),
   /** asking one deposit back */
   depositRefund: (orderid: Id) => route('/zhaopin/zhaopin/refund', { orderid }),
-  /** the city agent application */
-  agentApply: () => route('/zhaopin/agent/apply'),
   /** paying a resume's placement; once paid the member lands on the resume tab of the employer centre */
   payResumeTop: (payorderid: Id) =>
     route('/pages/pay/pay', { id: payorderid, tourl: route('/zhaopin/zhaopin/my', { st: 1, type: 1 }) }),
@@ -97,12 +85,6 @@ export const links = {
   seekerApply: () => route('/zhaopin/qiuzhi/apply'),
   /** the notices of one kind: 1 resumes received, 2 job offers received */
   noticeList: (type: Id) => route('/zhaopin/notice/list', { type }),
-  /** the resume list */
-  resumes: (keyword?: string) => route('/zhaopin/qiuzhi/index', { keyword }),
-  /** the resume editor for a stored resume */
-  editResume: (id: Id) => route('/zhaopin/qiuzhi/add', { id }),
-  /** the member's recruitment centre: 1 its resumes */
-  myRecruit: (type?: Id) => route('/zhaopin/zhaopin/my', { type }),
   /** account recharge (outside the recruitment screens) */
   recharge: () => route('/admin/index/recharge'),
 };
