@@ -114,6 +114,15 @@ describe('hiring records', () => {
     expect(s.find('.zrec__tabs')).toBeNull();
     expect(s.last(H.zhaopinRecord).params.type).toBe(1);
   });
+  it('the rows are read whatever the status: a refused page still shows its records and no message', async () => {
+    const h = await mountScreen('/zhaopin/zhaopin/record', {
+      mid: 1,
+      server: { [H.zhaopinRecord.name]: { status: 0, msg: '参数错误', data: [record({ id: 8 })] } },
+    });
+    expect(h.findAll('.zrec__card')).toHaveLength(1);
+    expect(h.text()).not.toContain('参数错误');
+    expect(h.toast()).toBe('');
+  });
 });
 
 describe('hiring record detail', () => {
