@@ -118,6 +118,7 @@ export const CASES: Record<string, ScreenCase> = {
   '/pagesExt/my/setother': { query: () => 'index=0' },
   // hiring: the employer still to certify sees the open form, the certified one his records and deposits
   '/zhaopin/zhaopin/apply': { as: NEW_EMPLOYER.tel },
+  // the employer's tab, with its upload buttons, checked as a state of its own
   '/zhaopin/zhaopin/record': { as: EMPLOYER, dialogs: { employer: tapText('招聘') } },
   '/zhaopin/zhaopin/recorddetail': {
     as: EMPLOYER,
