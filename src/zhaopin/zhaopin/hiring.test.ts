@@ -341,7 +341,7 @@ describe('deposits', () => {
     box.value = '100';
     box.dispatchEvent(new Event('input'));
     await h.settle();
-    expect(h.text()).toContain('合计：￥100');
+    expect(h.text()).toContain('合计：￥100.00');
     h.find('.zfee__form')!.dispatchEvent(new Event('submit'));
     await h.tap('确 定');
     expect(pay).toHaveBeenCalledTimes(1);
