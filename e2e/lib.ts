@@ -27,8 +27,12 @@ export interface E2E {
   url: string;
   api: Api;
   browser: Browser;
-  /** a new phone-size browser context (its own storage: one member each) */
-  phone(): Promise<{ ctx: BrowserContext; page: Page; errors: string[] }>;
+  /**
+   * A new phone-size browser context (its own storage: one member each). The
+   * app's offline worker is blocked unless `serviceWorkers: 'allow'`, so it
+   * never answers a journey's requests from its cache.
+   */
+  phone(o?: { serviceWorkers?: 'allow' | 'block' }): Promise<{ ctx: BrowserContext; page: Page; errors: string[] }>;
   close(): Promise<void>;
 }
 
@@ -72,8 +76,9 @@ export async function startE2E(): Promise<E2E> {
     url,
     api,
     browser,
-    async phone() {
+    async phone(o = {}) {
       const ctx = await browser.newContext({
+        serviceWorkers: o.serviceWorkers ?? 'block',
         viewport: { width: 375, height: 812 },
         deviceScaleFactor: 2,
         isMobile: true,

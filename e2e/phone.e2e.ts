@@ -6,6 +6,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
 import { startE2E, open, shot, screen, signInAs, until, WAIT, type E2E } from './lib';
 import { sql } from '../server/db/db';
+import { zhaopinList } from '../domain/zhaopin/jobs.endpoints';
 
 let e: E2E;
 beforeAll(async () => {
@@ -100,6 +101,16 @@ describe('a phone with a notch', () => {
     }
     await shot(page, 'phone-notch-detail');
 
+    // the chat's input bar, with the face panel open too
+    await open(page, e, `/zhaopin/zhaopin/chat?tomid=2&id=${id}&tbtype=2`);
+    const c = screen(page);
+    await c.locator('.zchat__foot').waitFor({ timeout: WAIT });
+    await barButtonsClear(c.locator('.zchat__bar'));
+    await c.locator('.zchat__faceicon').click();
+    await c.locator('.zchat__faces').waitFor({ timeout: WAIT });
+    const faces = await box(c.locator('.zchat__faces'));
+    expect(faces.y + faces.height).toBeLessThanOrEqual(H - INSET.bottom + 0.5);
+
     // the bottom menu of the home page
     await open(page, e, '/zhaopin/zhaopin/index');
     await screen(page).locator('.c-tabbar').waitFor({ timeout: WAIT });
@@ -118,10 +129,12 @@ describe('the back button closes what is open first', () => {
     expect(await hash(page)).toContain(r);
   }
 
-  it('closes the filter panel, the share sheet, the poster, the agreement box and the region picker', async () => {
+  it('closes the advertisement, the filter panel, the share sheet, the poster, the agreement box and the region picker', async () => {
     const { page, errors } = await e.phone();
     await open(page, e, '/pages/index/index');
     await until(() => route(page)).toBe('/pages/index/index');
+    // the first screen of the visit: back closes its advertisement and stays in the app
+    await backCloses(page, page.locator('.home-ad'), '/pages/index/index');
 
     await open(page, e, '/zhaopin/zhaopin/index');
     await screen(page).locator('.zjob__bar-item').first().click();
@@ -180,6 +193,163 @@ describe('the back button closes what is open first', () => {
     const c = screen(page);
     await c.locator('.zchat__faceicon').click();
     await backCloses(page, c.locator('.zchat__faces'), '/zhaopin/zhaopin/chat');
+    expect(errors).toEqual([]);
+  });
+});
+
+describe('installable and offline-aware', () => {
+  /** width and height of a PNG from its header */
+  const pngSize = (b: Buffer) => [b.readUInt32BE(16), b.readUInt32BE(20)];
+
+  it('names its manifest and icons, and a second visit opens without the network', async () => {
+    const { ctx, page } = await e.phone({ serviceWorkers: 'allow' });
+    await open(page, e);
+    await until(() => route(page)).toBe('/pages/index/index');
+    expect(await page.locator('meta[name=theme-color]').getAttribute('content')).toMatch(/^#[0-9a-f]{6}$/i);
+    const manifestUrl = new URL((await page.locator('link[rel=manifest]').getAttribute('href'))!, page.url());
+    const m = await (await page.request.get(manifestUrl.href)).json();
+    expect(m).toMatchObject({ name: '同城生活', short_name: '同城生活', display: 'standalone' });
+    // the start address is the app page itself
+    expect(new URL(m.start_url, manifestUrl).pathname).toBe('/h5/39.html');
+    const icons = new Map<string, number[]>();
+    for (const icon of m.icons as Array<{ src: string; sizes: string; purpose: string }>) {
+      const r = await page.request.get(new URL(icon.src, manifestUrl).href);
+      expect(r.headers()['content-type']).toContain('image/png');
+      const size = pngSize(await r.body());
+      expect(size.join('x')).toBe(icon.sizes);
+      icons.set(icon.purpose + ' ' + icon.sizes, size);
+    }
+    expect([...icons.keys()].sort()).toEqual(['any 192x192', 'any 512x512', 'maskable 512x512']);
+    const touch = new URL((await page.locator('link[rel=apple-touch-icon]').getAttribute('href'))!, page.url());
+    expect((await page.request.get(touch.href)).status()).toBe(200);
+
+    // the worker has the shell and every screen's chunk once it runs
+    await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
+    await until(() => page.evaluate(() => !!navigator.serviceWorker.controller)).toBe(true);
+    await ctx.setOffline(true);
+    await page.reload();
+    await until(() => route(page)).toBe('/pages/index/index');
+    // a screen never opened before opens too, and says why it has nothing to show
+    await open(page, e, '/zhaopin/zhaopin/index');
+    await until(() => route(page)).toBe('/zhaopin/zhaopin/index');
+    await until(() => screen(page).textContent()).toContain('当前没有网络连接');
+    await shot(page, 'phone-offline');
+    // the API was never answered from a cache
+    const cached = await page.evaluate(async () => {
+      const out: string[] = [];
+      for (const name of await caches.keys()) {
+        const c = await caches.open(name);
+        for (const r of await c.keys()) if (!new URL(r.url).pathname.startsWith('/h5/')) out.push(r.url);
+      }
+      return out;
+    });
+    expect(cached).toEqual([]);
+    await ctx.setOffline(false);
+  });
+});
+
+describe('the keyboard and the face panel', () => {
+  /** how far the newest message reaches below the top of the input bar (≤ 0: fully visible) */
+  const newestUnderBar = (page: Page) =>
+    page.evaluate(() => {
+      const shown = document.querySelector('.host-page:not(.host-page--hidden)')!;
+      const bubbles = shown.querySelectorAll('.zbubble');
+      const last = bubbles[bubbles.length - 1].getBoundingClientRect();
+      const bar = shown.querySelector('.zchat__foot')!.getBoundingClientRect();
+      return last.bottom - bar.top;
+    });
+
+  it('keeps the newest chat message in sight when the face panel or the keyboard opens', async () => {
+    const { page, errors } = await e.phone();
+    await open(page, e, '/pages/index/index');
+    await signInAs(page, e, '13800000001');
+    const id = await firstPosting();
+    // a thread long enough to fill the screen
+    const start = Math.floor(Date.now() / 1000) - 3600;
+    for (let i = 0; i < 16; i++)
+      await e.api.db.run(sql`insert into zhaopin_chat_messages
+          (tbname, tbid, owner, peer, mid, tomid, msgtype, content, isreply, bid, createtime)
+        select 'zhaopin', ${id}, mid, 1, 1, mid, 'text', ${'第' + (i + 1) + '条消息'}, 0, bid, ${start + i * 60}
+        from zhaopin_postings where id = ${id}`);
+    await open(page, e, `/zhaopin/zhaopin/chat?tomid=2&id=${id}&tbtype=2`);
+    const c = screen(page);
+    await until(() => c.locator('.zbubble').count()).toBeGreaterThan(10);
+    await until(() => newestUnderBar(page)).toBeLessThanOrEqual(0);
+    await c.locator('.zchat__faceicon').click();
+    await c.locator('.zchat__faces').waitFor({ timeout: WAIT });
+    await until(() => newestUnderBar(page)).toBeLessThanOrEqual(0);
+    await shot(page, 'phone-chat-faces');
+    await c.locator('.zchat__faceicon').click();
+    await until(() => c.locator('.zchat__faces').count()).toBe(0);
+    // the keyboard: the input takes the focus and the page shrinks
+    await c.locator('.zchat__input').focus();
+    await page.setViewportSize({ width: 375, height: 480 });
+    await until(() => newestUnderBar(page)).toBeLessThanOrEqual(0);
+    const input = await box(c.locator('.zchat__input'));
+    expect(input.y + input.height).toBeLessThanOrEqual(480);
+    await shot(page, 'phone-chat-keyboard');
+    expect(errors).toEqual([]);
+  });
+
+  it('scrolls a focused input near the bottom back into view when the keyboard comes up', async () => {
+    const { page, errors } = await e.phone();
+    await open(page, e, '/pages/index/index');
+    await signInAs(page, e, '13800000001');
+    await open(page, e, '/pages/address/addressadd');
+    const field = screen(page).locator('input[name=address]');
+    await field.waitFor({ timeout: WAIT });
+    await field.focus();
+    const before = await box(field);
+    // a keyboard that leaves less than the field's place visible
+    const h = Math.max(160, Math.floor(before.y - 40));
+    await page.setViewportSize({ width: 375, height: h });
+    await until(async () => {
+      const b = await box(field);
+      return b.y >= 0 && b.y + b.height <= h;
+    }).toBe(true);
+    expect(errors).toEqual([]);
+  });
+});
+
+describe('reaching the end of a list', () => {
+  /** the pages of the job list the screen has asked for */
+  function pagesAsked(page: Page) {
+    const asked: number[] = [];
+    page.on('request', (r) => {
+      const u = new URL(r.url());
+      if (u.searchParams.get('s') === '/' + zhaopinList.name)
+        asked.push(Number((JSON.parse(r.postData() || '{}') as { pagenum?: number }).pagenum ?? 0));
+    });
+    return asked;
+  }
+  const rows = (page: Page) => screen(page).locator('.zjobrow').count();
+
+  it('asks for the next page without a scroll while the rows are shorter than the screen', async () => {
+    const { page, errors } = await e.phone();
+    await page.setViewportSize({ width: 375, height: 3000 });
+    const asked = pagesAsked(page);
+    await open(page, e, '/zhaopin/zhaopin/index');
+    await until(() => rows(page)).toBeGreaterThan(20);
+    // in order: the first page, then the next one
+    expect(asked.slice(0, 2)).toEqual([1, 2]);
+    expect(errors).toEqual([]);
+  });
+
+  it('asks again when one scroll step goes from the old end straight to the new one', async () => {
+    const { page, errors } = await e.phone();
+    const asked = pagesAsked(page);
+    await open(page, e, '/zhaopin/zhaopin/index');
+    await until(() => rows(page)).toBe(20);
+    const toEnd = () =>
+      screen(page)
+        .locator('.host-page__scroll')
+        .evaluate((el) => (el.scrollTop = el.scrollHeight));
+    await toEnd();
+    await until(() => rows(page)).toBe(40);
+    // no scroll event between the rows arriving and this jump
+    await toEnd();
+    await until(() => asked.includes(3)).toBe(true);
+    await until(() => rows(page)).toBe(60);
     expect(errors).toEqual([]);
   });
 });

@@ -132,9 +132,9 @@ describe('pickup slots', () => {
 
 describe('date keys and bookings', () => {
   it('a day travels as its key and comes back as the same day; anything else is no day', () => {
-    const d = new Date(2026, 11, 23);
+    const d = new Date(Date.UTC(2026, 11, 23));
     expect(dateEntry(d, 0)).toEqual({ year: '2026年', date: '12月23日', weeks: '今天' });
-    expect(dateEntry(new Date(2026, 11, 25), 2).weeks).toBe('周五');
+    expect(dateEntry(new Date(Date.UTC(2026, 11, 25)), 2).weeks).toBe('周五');
     expect(parseDateKey(dateKey(dateEntry(d, 3)))?.getTime()).toBe(d.getTime());
   });
   it.each(['2026年02月31日', '2026年13月01日', '2026-12-23', '', null, '2026年12月23日 10:00'])('%j is no day', (s) => {

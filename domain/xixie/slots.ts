@@ -40,12 +40,16 @@ export const readSlot = (r: Record<string, unknown>): Slot => ({
 const p2 = (n: number) => String(n).padStart(2, '0');
 const WEEK = ['周日', '周一', '周二', '周三', '周四', '周五', '周六'];
 
-/** The date entry of a day, `offset` days from today (今天, 明天, then the weekday). */
+/**
+ * The date entry of a day, `offset` days from today (今天, 明天, then the
+ * weekday). A day is the calendar day a Date names at UTC midnight
+ * (`Date.UTC(y, m, d)`), so no machine zone moves it.
+ */
 export function dateEntry(d: Date, offset: number): DateEntry {
   return {
-    year: `${d.getFullYear()}年`,
-    date: `${p2(d.getMonth() + 1)}月${p2(d.getDate())}日`,
-    weeks: offset === 0 ? '今天' : offset === 1 ? '明天' : WEEK[d.getDay()],
+    year: `${d.getUTCFullYear()}年`,
+    date: `${p2(d.getUTCMonth() + 1)}月${p2(d.getUTCDate())}日`,
+    weeks: offset === 0 ? '今天' : offset === 1 ? '明天' : WEEK[d.getUTCDay()],
   };
 }
 
@@ -54,12 +58,12 @@ export function dateKey(d: { year?: string; date?: string } | null | undefined):
   return d ? text(d.year) + text(d.date) : '';
 }
 
-/** The day a date key names, or null for anything else. */
+/** The day a date key names (at UTC midnight, as `dateEntry` takes it), or null for anything else. */
 export function parseDateKey(s: unknown): Date | null {
   const m = /^(\d{4})年(\d{2})月(\d{2})日$/.exec(text(s).trim());
   if (!m) return null;
-  const d = new Date(Number(m[1]), Number(m[2]) - 1, Number(m[3]));
-  return d.getMonth() === Number(m[2]) - 1 && d.getDate() === Number(m[3]) ? d : null;
+  const d = new Date(Date.UTC(Number(m[1]), Number(m[2]) - 1, Number(m[3])));
+  return d.getUTCMonth() === Number(m[2]) - 1 && d.getUTCDate() === Number(m[3]) ? d : null;
 }
 
 /** A booking: the date key, a space, the slot's time. */

@@ -6,12 +6,12 @@ import * as A from '../../domain/platform/account.endpoints';
 import {
   birthdayProblem,
   isTel,
-  localDate,
   otherTextProblem,
   passwordProblem,
   sexProblem,
   shortTextProblem,
 } from '../../domain/platform/account';
+import { beijingFormat } from '../../domain/date';
 import type { OtherFieldWire, ProfileWire } from '../../domain/platform/profile';
 import { int, text } from '../../domain/loose';
 import { DEFAULT_HEADIMG, checkSmsCode, isUniqueViolation } from './login';
@@ -90,8 +90,8 @@ export default function (api: Api) {
         if (!(bad = sexProblem(value))) change = sql`update members set sex = ${Number(value)} where id = ${m.id}`;
         break;
       case 'birthday':
-        // the server's own day; a member a time zone ahead may be a day early here
-        if (!(bad = birthdayProblem(value, localDate())))
+        // today on the platform's clock (Beijing), whatever the machine's zone
+        if (!(bad = birthdayProblem(value, beijingFormat(Date.now() / 1000, 'Y-m-d'))))
           change = sql`update members set birthday = ${value} where id = ${m.id}`;
         break;
       case 'headimg':

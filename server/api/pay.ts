@@ -74,17 +74,21 @@ export function onPaid(api: Api, kind: string, fn: PaidHandler) {
   book.set(kind, fn);
 }
 
-/** A new unpaid payment order; pass the `db` of the transaction that makes the record it pays for. */
+/**
+ * A new unpaid payment order; pass the `db` of the transaction that makes the
+ * record it pays for. A payment for an order that has a number of its own
+ * carries that number (`ordernum`), so the member sees one number for it.
+ */
 export async function createPayorder(
   db: Db,
-  o: { mid: number; title: string; money: string; kind: string; ref: number; homePending?: boolean },
+  o: { mid: number; title: string; money: string; kind: string; ref: number; homePending?: boolean; ordernum?: string },
 ): Promise<Payorder> {
   const now = Math.floor(Date.now() / 1000);
   const next = await db.row<{ id: number }>(sql`select nextval(pg_get_serial_sequence('payorders', 'id')) as id`);
   const id = next!.id;
   const row = await db.row<PayorderRow>(sql`insert into payorders
     (id, mid, ordernum, title, money, kind, ref, status, createtime, home_pending)
-    values (${id}, ${o.mid}, ${`P${now}${id}`}, ${o.title}, ${cents(o.money)}, ${o.kind}, ${o.ref}, 0, ${now},
+    values (${id}, ${o.mid}, ${o.ordernum || `P${now}${id}`}, ${o.title}, ${cents(o.money)}, ${o.kind}, ${o.ref}, 0, ${now},
       ${!!o.homePending})
     returning *`);
   return payorderOf(row!);

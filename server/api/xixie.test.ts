@@ -198,6 +198,9 @@ describe('laundry back-end', () => {
     expect(await call(payConfirm, { id: res.payorderid })).toMatchObject({ status: 1 });
     const d = (await call(X.orderdetail, { id: res.orderid })).detail;
     expect(d.status).toBe(1);
+    // the payment screen showed the order's own number, and no other
+    const p = await api.call(pay, { id: res.payorderid }, 's1');
+    expect(p).toMatchObject({ payorder: { ordernum: d.ordernum, title: '洗衣订单' } });
     expect(d.paytime).not.toBe('');
     // paid orders are not closed
     expect(await call(X.closeOrder, { orderid: d.id })).toMatchObject({ status: 0, msg: '该订单不能关闭' });

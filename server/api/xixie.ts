@@ -31,6 +31,7 @@ import type { OrderWire } from '../../domain/xixie/orders';
 import { checkRefund } from '../../domain/xixie/refund';
 import { cents, yuan } from '../../domain/money';
 import { km } from '../../domain/geo';
+import { beijingFormat, beijingTime, fromBeijing } from '../../domain/date';
 import { int, num, text } from '../../domain/loose';
 import * as X from '../../domain/xixie/endpoints';
 
@@ -67,15 +68,12 @@ const PAGE = 10;
 const SERVE_KM = 30;
 
 const now = () => Math.floor(Date.now() / 1000);
-const p2 = (n: number) => String(n).padStart(2, '0');
-function showTime(ts: number): string {
-  if (!ts) return '';
-  const d = new Date(ts * 1000);
-  return `${d.getFullYear()}-${p2(d.getMonth() + 1)}-${p2(d.getDate())} ${p2(d.getHours())}:${p2(d.getMinutes())}`;
-}
+// every time shown or compared here is a Beijing time (domain/date.ts), whatever the machine's zone
+const showTime = (ts: number) => (ts ? beijingFormat(ts, 'Y-m-d H:i') : '');
+/** Today in Beijing, as a day (UTC midnight of that calendar day, see dateEntry). */
 const today = () => {
-  const t = new Date();
-  return new Date(t.getFullYear(), t.getMonth(), t.getDate());
+  const b = beijingTime(now());
+  return new Date(Date.UTC(b.year, b.month - 1, b.day));
 };
 const isId = (n: number) => recordId(n) > 0;
 /** the page a list request asks for (1 onwards) and its offset */
@@ -263,7 +261,8 @@ function dayIndexOf(day: Date): number {
 /** Whether a slot is open by the store's timetable: not closed by its plan, not too soon to reach. */
 function openByPlan(store: XStore, day: Date, dayIndex: number, i: number): { open: boolean; at: Date } {
   const time = SLOT_TIMES[i];
-  const at = new Date(day.getFullYear(), day.getMonth(), day.getDate(), Number(time.slice(0, 2)));
+  const hour = Number(time.slice(0, 2));
+  const at = new Date(fromBeijing(day.getUTCFullYear(), day.getUTCMonth() + 1, day.getUTCDate(), hour) * 1000);
   const fullByPlan = (store.id * 31 + dayIndex * 7 + i * 13) % 5 === 0;
   const tooSoon = at.getTime() < Date.now() + 3600 * 1000;
   return { open: !fullByPlan && !tooSoon, at };
@@ -318,7 +317,9 @@ async function bookSlot(db: Db, storeId: number, day: string, slot: string, orde
 
 function datelist() {
   const t = today();
-  return Array.from({ length: DAYS }, (_, i) => dateEntry(new Date(t.getFullYear(), t.getMonth(), t.getDate() + i), i));
+  return Array.from({ length: DAYS }, (_, i) =>
+    dateEntry(new Date(Date.UTC(t.getUTCFullYear(), t.getUTCMonth(), t.getUTCDate() + i)), i),
+  );
 }
 
 // ---- coupons ----
@@ -365,8 +366,7 @@ async function insertOrder(db: Db, o: NewOrder): Promise<{ id: number; ordernum:
   const { id } = (await db.row<{ id: number }>(
     sql`select nextval(pg_get_serial_sequence('xixie_orders', 'id')) as id`,
   ))!;
-  const d = new Date(at * 1000);
-  const ordernum = `XX${d.getFullYear()}${p2(d.getMonth() + 1)}${p2(d.getDate())}${String(10000 + id)}`;
+  const ordernum = `XX${beijingFormat(at, 'Ymd')}${String(10000 + id)}`;
   const s = o.stages ?? {};
   await db.run(sql`insert into xixie_orders (id, mid, ordernum, status, buy_type, procount, product_price, peisong_fee,
       coupon_money, totalprice, linkman, tel, area, address, store_id, md_name, md_tel, md_address, yy_time, frompage,
@@ -730,7 +730,8 @@ export default function (api: Api) {
           throw new Refusal('该时间段已约满，请重新选择');
         const pay = await createPayorder(t, {
           mid: m.id,
-          title: '洗衣订单 ' + o.ordernum,
+          title: '洗衣订单',
+          ordernum: o.ordernum,
           money: o.totalprice,
           kind: PAY_ORDER,
           ref: o.id,

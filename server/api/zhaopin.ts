@@ -16,7 +16,7 @@
 // - insertPosting(db, p), insertResume(db, r): add a record (the seed and tests).
 import { fail, ok, type Api } from '../core';
 import { recordId, sql, type Db } from '../db/db';
-import { dateFormat } from '../../domain/date';
+import { beijingFormat } from '../../domain/date';
 import { km } from '../../domain/geo';
 import { int, text } from '../../domain/loose';
 import { yuan, cents } from '../../domain/money';
@@ -50,7 +50,7 @@ import {
 
 const PAGE_SIZE = 20;
 const now = () => Math.floor(Date.now() / 1000);
-const timeText = (ts: number) => (ts ? dateFormat(ts, 'Y-m-d H:i') : '');
+const timeText = (ts: number) => (ts ? beijingFormat(ts, 'Y-m-d H:i') : '');
 
 /** The page a list request asks for (1 for anything else), bounded so its offset stays a number the database takes. */
 export function pageNumber(v: unknown): number {

@@ -141,6 +141,10 @@ function applyInit(res: Result<InitView>) {
     globalData.navigationBarBackgroundColor = String(init.navigationBarBackgroundColor);
   if (init.navigationBarTextStyle) globalData.navigationBarTextStyle = String(init.navigationBarTextStyle);
   globalData.inited = true;
+  // the browser's own bar takes the site's theme colour
+  const color1 = String(init.color1 ?? '');
+  if (/^#[0-9a-f]{3,8}$/i.test(color1) && typeof document !== 'undefined')
+    document.querySelector('meta[name=theme-color]')?.setAttribute('content', color1);
   if (globalData.mid > 0) {
     if (socket.connected && prevMid !== globalData.mid) socket.reconnect();
     else socket.connect();

@@ -22,6 +22,7 @@ export type Transport = (req: TransportRequest, signal: AbortSignal) => Promise<
 
 export const MSG = {
   network: '网络连接失败，请稍后重试',
+  offline: '当前没有网络连接，请连接网络后重试',
   timeout: '请求超时，请稍后重试',
   badBody: BAD_ANSWER,
   http: (code: number) => `服务器繁忙（${code}），请稍后重试`,
@@ -82,7 +83,8 @@ export async function send(req: TransportRequest, timeout?: number): Promise<Env
     const res = await Promise.race([transport(req, ctl.signal), expired]);
     return toEnvelope(res.status, res.text);
   } catch {
-    return failure(timedOut ? MSG.timeout : MSG.network);
+    const offline = typeof navigator !== 'undefined' && navigator.onLine === false;
+    return failure(timedOut ? MSG.timeout : offline ? MSG.offline : MSG.network);
   } finally {
     clearTimeout(timer);
   }

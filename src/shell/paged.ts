@@ -49,6 +49,8 @@ export function usePaged<V, T>(o: PagedOptions<V, T>): PagedList<T> {
   const loading = ref(false);
   const failed = ref('');
   let gen = 0;
+  /** page 1 of the current query has been drawn: only then is there an end to reach */
+  let firstDrawn = false;
 
   async function load(page: number) {
     const mine = ++gen;
@@ -57,6 +59,7 @@ export function usePaged<V, T>(o: PagedOptions<V, T>): PagedList<T> {
       nodata.value = false;
       nomore.value = false;
       failed.value = '';
+      firstDrawn = false;
     }
     let res = await o.fetch(page);
     if (mine !== gen) return;
@@ -74,6 +77,7 @@ export function usePaged<V, T>(o: PagedOptions<V, T>): PagedList<T> {
     if (page === 1) {
       datalist.value = rows;
       nodata.value = rows.length === 0;
+      firstDrawn = true;
     } else if (rows.length === 0) {
       nomore.value = true;
     } else {
@@ -84,7 +88,7 @@ export function usePaged<V, T>(o: PagedOptions<V, T>): PagedList<T> {
   }
 
   const more = async () => {
-    if (loading.value || nodata.value || nomore.value) return;
+    if (loading.value || nodata.value || nomore.value || !firstDrawn) return;
     await load(pagenum.value + 1);
   };
   return {
