@@ -10,7 +10,7 @@ import { createPayorder, onPaid, PayRefused } from './pay';
 import { onReview, submitForReview } from '../review';
 import { isOwnPicture } from '../siteroot';
 import { ensureHiringRecord, insertPosting, pageNumber, postingById } from './zhaopin';
-import { dateFormat } from '../../domain/date';
+import { beijingFormat } from '../../domain/date';
 import { codeIs, isEmpty, list, rec, text } from '../../domain/loose';
 import { cents, yuan } from '../../domain/money';
 import { readFields, splitStored } from '../../domain/zhaopin/formfields';
@@ -56,7 +56,8 @@ const PAGE = 20;
 /** contract pictures one record keeps at most */
 const MAX_CONTRACT_PICS = 40;
 const now = () => Math.floor(Date.now() / 1000);
-const timeText = (ts: number) => (ts ? dateFormat(ts, 'Y-m-d H:i') : '');
+// shown on the platform's clock (Beijing), whatever the machine's zone
+const timeText = (ts: number) => (ts ? beijingFormat(ts, 'Y-m-d H:i') : '');
 
 /** A refusal met inside a transaction: what it wrote is undone, the member reads the message. */
 class Refusal extends Error {}
