@@ -1,6 +1,6 @@
 // Every screen of the route table, with demo data and with each of its
 // dialogs open, has no critical or serious accessibility fault (axe-core),
-// and the page lets the member zoom. Screens and their params: e2e/screens.ts.
+// each has one main region, and the page lets the member zoom. Screens and their params: e2e/screens.ts.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { AxeBuilder } from '@axe-core/playwright';
 import type { Page } from 'playwright-core';
@@ -37,8 +37,13 @@ describe('accessibility', () => {
     const signed = { tel: '' };
     const found: string[] = [];
     for (const route of screenRoutes()) {
-      const s = await showScreen(page, e, route, signed);
+      await showScreen(page, e, route, signed);
       found.push(...(await faults(page, route)));
+      // one main region: the shown screen's own
+      const mains = await page
+        .locator('main')
+        .evaluateAll((els) => els.filter((m) => !m.closest('.host-page--hidden')).length);
+      if (mains !== 1) found.push(`${route}: ${mains} main regions`);
       for (const [name, openIt] of Object.entries(CASES[route]?.dialogs ?? {})) {
         const fresh = await showScreen(page, e, route, signed);
         try {
@@ -50,7 +55,6 @@ describe('accessibility', () => {
         await settled(page);
         found.push(...(await faults(page, `${route} (${name})`)));
       }
-      void s;
     }
     await ctx.close();
     if (found.length) console.log(found.join('\n'));

@@ -25,6 +25,8 @@ export interface ScreenCase {
   as?: string;
   /** the query string (without "?"), built from the demo data */
   query?: (e: E2E) => Promise<string> | string;
+  /** brings the screen to its plain state once it has drawn (closes what opens by itself) */
+  prepare?: (s: Locator, page: Page) => Promise<void>;
   /** dialogs, each opened by these taps on the shown screen (one at a time, from a fresh screen) */
   dialogs?: Record<string, (s: Locator, page: Page) => Promise<void>>;
 }
@@ -43,7 +45,21 @@ const tapText = (text: string) => async (s: Locator) => {
 
 export const CASES: Record<string, ScreenCase> = {
   '/pages/index/index': {
-    dialogs: { pickup: tap('.home-xstore__pickup') },
+    // the advertisement shows once a session: closed for the screen itself, shown again as a dialog
+    prepare: async (s) => {
+      const close = s.locator('.home-ad__close');
+      if (await close.count()) await close.click();
+      await close.waitFor({ state: 'detached', timeout: WAIT });
+    },
+    dialogs: {
+      pickup: tap('.home-xstore__pickup'),
+      qrcode: tap('.home-foot__follow'),
+      ad: async (_s, page) => {
+        await page.evaluate(() => sessionStorage.clear());
+        await page.reload();
+        await screen(page).locator('.home-ad__close').waitFor({ timeout: WAIT });
+      },
+    },
   },
   '/pages/index/login': {
     as: '',
@@ -115,6 +131,7 @@ export const CASES: Record<string, ScreenCase> = {
     },
   },
   '/pages/address/address': { query: () => 'fromPage=buy&type=1' },
+  '/pages/address/addressadd': { dialogs: { region: tap('.c-region__field') } },
   '/pagesExt/my/setother': { query: () => 'index=0' },
   // hiring: the employer still to certify sees the open form, the certified one his records and deposits
   '/zhaopin/zhaopin/apply': { as: NEW_EMPLOYER.tel },
@@ -201,5 +218,9 @@ export async function showScreen(page: Page, e: E2E, route: string, signedAs: { 
   await s.and(page.locator(`[data-route="${route}"]`)).waitFor({ timeout: WAIT });
   await page.waitForLoadState('networkidle');
   await settled(page);
+  if (c.prepare) {
+    await c.prepare(s, page);
+    await settled(page);
+  }
   return s;
 }

@@ -15,9 +15,7 @@ put('logo.svg', svgPicture({ text: '同城', w: 120, h: 120, color: '#FD4A46' })
   ['洗衣洗鞋 上门取送', '新用户首单立减10元'],
   ['家政服务', '专业师傅 放心到家'],
 ].forEach(([t, s], i) => put(`banner${i + 1}.svg`, svgPicture({ text: t, sub: s, w: 750, h: 340, seed: i + 2 })));
-['找工作', '消息', '洗衣', '洗鞋', '订单', '会员', '设置', '积分'].forEach((t, i) =>
-  put(`menu${i + 1}.svg`, svgPicture({ text: t.slice(0, 1), w: 96, h: 96, seed: i })),
-);
+// the icon menu's pictures (menu1.svg …) are pictograms: scripts/make-menu-icons.ts
 ['精洗衬衫', '羽绒服护理', '运动鞋清洗', '窗帘清洗', '皮包养护', '西装干洗'].forEach((t, i) =>
   put(`product${i + 1}.svg`, svgPicture({ text: t, w: 400, h: 400, seed: i + 3 })),
 );

@@ -1,9 +1,13 @@
 // Writes the pictures of the home page's "服务" block into server/static/img/services
-// (run once; the files are committed).
-import { writeFileSync, mkdirSync } from 'node:fs';
+// (run once; the files are committed). A picture already there is kept: the
+// pictograms of scripts/make-menu-icons.ts are not drawn over with a letter.
+import { existsSync, writeFileSync, mkdirSync } from 'node:fs';
 import { svgPicture } from '../server/pictures';
 import { SERVICES } from '../server/seed/services';
 
 const out = new URL('../server/static/img/', import.meta.url);
 mkdirSync(new URL('services/', out), { recursive: true });
-SERVICES.forEach((s, i) => writeFileSync(new URL(s.pic, out), svgPicture({ text: s.mark, w: 96, h: 96, seed: i + 1 })));
+SERVICES.forEach((s, i) => {
+  const file = new URL(s.pic, out);
+  if (!existsSync(file)) writeFileSync(file, svgPicture({ text: s.mark, w: 96, h: 96, seed: i + 1 }));
+});

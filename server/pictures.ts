@@ -93,3 +93,32 @@ export function badgePng(size: number, color: Rgb): Buffer {
     return ring ? [255, 255, 255, alpha * 0.85] : [color[0], color[1], color[2], alpha];
   });
 }
+
+// ---- menu icons: a pictogram drawn in white on a coloured tile ----
+
+/** Pictograms on a 24x24 grid, drawn as strokes. */
+export const ICONS = {
+  briefcase: 'M4 8h16v11H4z M9 8V5h6v3 M4 13h16',
+  chat: 'M4 5h16v11H10l-4 4v-4H4z M8 10h.01 M12 10h.01 M16 10h.01',
+  shirt: 'M8 4L3 7l2 4 3-1v10h8V10l3 1 2-4-5-3c-1 1.4-2.3 2-4 2s-3-.6-4-2z',
+  shoe: 'M3 17V9l5 1.5 3-2.5 3.5 4 5.5 1.5V17z M3 20h18',
+  receipt: 'M6 3h12v18l-3-2-3 2-3-2-3 2z M9 8h6 M9 12h6 M9 16h3',
+  crown: 'M4 19h16 M4 16L3 7l5 4 4-6 4 6 5-4-1 9z',
+  gear: 'M12 9a3 3 0 1 0 0 6a3 3 0 1 0 0-6z M12 2v3 M12 19v3 M2 12h3 M19 12h3 M4.9 4.9L7 7 M17 17l2.1 2.1 M4.9 19.1L7 17 M17 7l2.1-2.1',
+  pin: 'M12 21s-7-6.4-7-12a7 7 0 0 1 14 0c0 5.6-7 12-7 12z M12 6.5a2.5 2.5 0 1 0 0 5a2.5 2.5 0 1 0 0-5z',
+  coin: 'M12 3a9 9 0 1 0 0 18a9 9 0 1 0 0-18z M8.5 8.5h7 M12 8.5V17 M9 12.5h6',
+} as const;
+
+export type IconName = keyof typeof ICONS;
+
+/** A square menu picture: the pictogram in white on a tile of the palette (or `color`). */
+export function svgIcon(o: { icon: IconName; size?: number; color?: string; seed?: number }) {
+  const s = o.size ?? 96;
+  const c = o.color ?? palette[(o.seed ?? 0) % palette.length];
+  const k = (s * 0.5) / 24;
+  return `<svg xmlns="http://www.w3.org/2000/svg" width="${s}" height="${s}" viewBox="0 0 ${s} ${s}">
+<defs><linearGradient id="g" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="${c}"/><stop offset="1" stop-color="${c}" stop-opacity="0.7"/></linearGradient></defs>
+<rect width="${s}" height="${s}" fill="url(#g)"/>
+<g transform="translate(${s * 0.25} ${s * 0.25}) scale(${k})" fill="none" stroke="#fff" stroke-width="1.8" stroke-linecap="round" stroke-linejoin="round"><path d="${ICONS[o.icon]}"/></g>
+</svg>`;
+}

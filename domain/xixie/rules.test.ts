@@ -167,9 +167,9 @@ describe('order tables', () => {
   });
   it.each([
     [0, '', ''],
-    [1, '退款中￥12.50', '审核中,￥12.50'],
-    [2, '已退款￥12.50', '已退款,￥12.50'],
-    ['3', '退款申请已驳回', '已驳回,￥12.50'],
+    [1, '退款中￥12.50', '审核中,¥12.50'],
+    [2, '已退款￥12.50', '已退款,¥12.50'],
+    ['3', '退款申请已驳回', '已驳回,¥12.50'],
   ])('refund state %j', (r, listText, detailText) => {
     expect(refundListText({ refund_status: r, refund_money: '12.50' })).toBe(listText);
     expect(refundDetailText({ refund_status: r, refund_money: '12.50' })).toBe(detailText);

@@ -61,9 +61,9 @@ export function refundListText(o: OrderLike): string {
 /** The detail's "退款状态" text; '' means no refund line. */
 export function refundDetailText(o: OrderLike): string {
   const m = text(o.refund_money);
-  if (codeIs(o.refund_status, 1)) return `审核中,￥${m}`;
-  if (codeIs(o.refund_status, 2)) return `已退款,￥${m}`;
-  if (codeIs(o.refund_status, 3)) return `已驳回,￥${m}`;
+  if (codeIs(o.refund_status, 1)) return `审核中,¥${m}`;
+  if (codeIs(o.refund_status, 2)) return `已退款,¥${m}`;
+  if (codeIs(o.refund_status, 3)) return `已驳回,¥${m}`;
   return '';
 }
 

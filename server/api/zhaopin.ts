@@ -350,8 +350,8 @@ export function posterSvg(p: Posting, company: string): string {
         `<rect x="${40 + i * 150}" y="470" width="136" height="44" rx="22" fill="#eef8f1"/><text x="${108 + i * 150}" y="499" font-size="22" fill="#3a8a5a" text-anchor="middle">${esc(w)}</text>`,
     )
     .join('');
-  return `<svg xmlns="http://www.w3.org/2000/svg" width="640" height="900" viewBox="0 0 640 900">
-<rect width="640" height="900" fill="#fff"/>
+  return `<svg xmlns="http://www.w3.org/2000/svg" width="640" height="820" viewBox="0 0 640 820">
+<rect width="640" height="820" fill="#fff"/>
 <rect width="640" height="220" fill="#fd4a46"/>
 <text x="40" y="90" font-size="40" font-weight="bold" fill="#fff">诚聘英才</text>
 <text x="40" y="150" font-size="26" fill="#fff" fill-opacity="0.9">${esc(company || '急招')}</text>
@@ -360,10 +360,8 @@ ${title}
 ${welfare}
 <text x="40" y="580" font-size="24" fill="#666">工作地点：${esc(p.area.split(',').join(' '))}</text>
 <text x="40" y="620" font-size="24" fill="#666">招聘人数：${p.num}人  经验：${esc(p.experience)}</text>
-<rect x="40" y="680" width="160" height="160" fill="#f2f2f2"/>
-<text x="120" y="770" font-size="22" fill="#999" text-anchor="middle">扫码查看</text>
-<text x="230" y="750" font-size="26" fill="#333">长按识别，立即应聘</text>
-<text x="230" y="795" font-size="20" fill="#999">职位编号 ${p.id}</text>
+<text x="40" y="730" font-size="26" fill="#333">长按识别下方二维码，立即应聘</text>
+<text x="40" y="775" font-size="20" fill="#666">职位编号 ${p.id}</text>
 </svg>`;
 }
 

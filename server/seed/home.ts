@@ -119,7 +119,7 @@ export function homeBlocks({ img, jobs }: HomeBlockContext): DesignBlockWire[] {
       temp: 'richtext',
       params: {
         content:
-          '<h3>服务承诺</h3><p>全城<strong>2小时</strong>上门取件，专业清洗、消毒、熨烫，72小时内送回。</p>' +
+          '<h2>服务承诺</h2><p>全城<strong>2小时</strong>上门取件，专业清洗、消毒、熨烫，72小时内送回。</p>' +
           '<p>洗护不满意可免费返洗，衣物损坏按价赔付。</p>',
       },
     },

@@ -40,7 +40,7 @@ describe('laundry checkout', () => {
     const h = await mount();
     expect(h.last(X.buy).params).toEqual({ gotype: 'xixie', prodata: 'cart' });
     expect(total(h)).toBe('总计：￥56.00');
-    expect(h.text()).toContain('+￥6.00');
+    expect(h.text()).toContain('+¥6.00');
     expect(h.text()).toContain('3张可用');
     await h.tap('送货到店');
     expect(total(h)).toBe('总计：￥50.00');

@@ -148,11 +148,11 @@ describe('laundry order detail', () => {
       detail: order({ status: 3, rk_time: '2026-12-23 15:00', refund_status: 2, refund_money: '31.00' }),
     });
     const t = h.text().replace(/\s+/g, '');
-    expect(t).toContain('配送费+￥6.00');
-    expect(t).toContain('优惠券抵扣-￥5.00');
-    expect(t).toContain('实付款￥31.00');
+    expect(t).toContain('配送费+¥6.00');
+    expect(t).toContain('优惠券抵扣-¥5.00');
+    expect(t).toContain('实付款¥31.00');
     expect(t).toContain('入库完成时间2026-12-2315:00');
-    expect(t).toContain('退款状态已退款,￥31.00');
+    expect(t).toContain('退款状态已退款,¥31.00');
     expect(t).toContain('地址：北京市朝阳区建国路88号');
     const plain = await mount({
       status: 1,

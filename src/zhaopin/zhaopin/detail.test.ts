@@ -6,6 +6,15 @@ import * as Z from '@domain/zhaopin/jobs.endpoints';
 import type { JobDetailRecordWire, JobDetailWire } from '@domain/zhaopin/jobs';
 import { detailAnswer } from './jobs.fixtures';
 
+// the page has no canvas here: the poster's QR band is drawn by a stand-in that says what it was given
+const qrDrawn = vi.hoisted(() => [] as [string, string][]);
+vi.mock('@/components/poster-qr', () => ({
+  posterWithQr: async (pic: string, link: string) => {
+    qrDrawn.push([pic, link]);
+    return pic.includes('broken') ? '' : 'data:image/png;base64,QR';
+  },
+}));
+
 const DETAIL: Partial<JobDetailRecordWire> = {
   id: 5,
   bid: 9,
@@ -245,7 +254,15 @@ describe('job detail: favourite and poster', () => {
   });
 
   it.each<[string, any, string, string]>([
-    ['shows the poster', { status: 1, poster: 'http://h/p.svg' }, '', 'http://h/p.svg'],
+    // with the QR band of the share link drawn under it
+    ['shows the poster', { status: 1, poster: 'http://h/p.svg' }, '', 'data:image/png;base64,QR'],
+    // the band could not be drawn: the server's picture as it is
+    [
+      'shows a poster it cannot draw on as it is',
+      { status: 1, poster: 'http://h/broken.svg' },
+      '',
+      'http://h/broken.svg',
+    ],
     ['alerts a refusal and stays open', { status: 0, msg: '海报生成失败，请重试' }, '海报生成失败，请重试', ''],
     ['alerts an answer without a poster', { status: 1, msg: '暂无海报' }, '暂无海报', ''],
   ])('poster: %s', async (_n, res, alert, src) => {
@@ -256,7 +273,9 @@ describe('job detail: favourite and poster', () => {
     expect(h.find('.zshare')).toBeNull();
     expect(h.find('.zposter')).not.toBeNull();
     expect(h.modal()).toBe(alert);
+    await h.settle();
     expect((h.find('.zposter__img') as HTMLImageElement | null)?.getAttribute('src') ?? '').toBe(src);
+    if (!alert) expect(qrDrawn.at(-1)?.[1]).toContain('/zhaopin/zhaopin/detail?scene=id_5');
     if (alert) await h.closeModal();
     await h.tap('.zposter__close');
     expect(h.find('.zposter')).toBeNull();
