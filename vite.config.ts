@@ -70,6 +70,20 @@ export default defineConfig({
     target: 'es2020',
     cssCodeSplit: true,
     chunkSizeWarningLimit: 400,
+    rollupOptions: {
+      output: {
+        // the small pieces nearly every screen uses (the screen helpers, the busy, empty and failure
+        // marks, the bottom menu) travel as one file beside the screen's own, not a dozen
+        codeSplitting: {
+          groups: [
+            {
+              name: 'common',
+              test: /src[\\/](shell[\\/](screen|page|paged|links)\.ts|components[\\/](loading|loadfail|nodata|nomore|popmsg|dp-tabbar)\.vue|components[\\/]links\.ts)|domain[\\/]money\.ts/,
+            },
+          ],
+        },
+      },
+    },
   },
   server: {
     proxy: {

@@ -61,15 +61,20 @@ async function shiftsOf(page: Page): Promise<Shift[]> {
 const PAGES: { name: string; route: () => string; ready: string }[] = [
   { name: 'home', route: () => '/pages/index/index', ready: '.dp-block--zhaopin .zjobrow' },
   { name: 'job list', route: () => '/zhaopin/zhaopin/index', ready: '.zjobrow' },
-  { name: 'catalogue', route: () => '/xixie/index', ready: '.dp, .xixie, img' },
-  { name: 'job detail', route: () => `/zhaopin/zhaopin/detail?id=${jobId}`, ready: '.zdetail, .zjd, h1, img' },
-  { name: 'member centre', route: () => '/pages/my/usercenter', ready: '.dp, img, button' },
+  { name: 'catalogue', route: () => '/xixie/index', ready: '.xindex__pic' },
+  { name: 'job detail', route: () => `/zhaopin/zhaopin/detail?id=${jobId}`, ready: '.zjd__card' },
+  { name: 'sign-in', route: () => '/pages/index/login', ready: '.login button' },
 ];
 
 describe('first screens do not move while they fill in', () => {
   it.each(PAGES)('$name: no layout shift above 0.01', async ({ route, ready }) => {
     const { page, ctx } = await e.phone();
     await watchShifts(page);
+    // pictures land well after the page has drawn, as on a phone's network: a box without its size shows
+    await page.route(/\/(static|uploads)\/.*\.(svg|png|jpe?g|gif|webp)(\?|$)/, async (r) => {
+      await new Promise((t) => setTimeout(t, 400));
+      await r.continue();
+    });
     await open(page, e, route());
     await screen(page).locator(ready).first().waitFor({ timeout: WAIT });
     const shifts = await shiftsOf(page);

@@ -30,9 +30,14 @@ export interface E2E {
   /**
    * A new phone-size browser context (its own storage: one member each). The
    * app's offline worker is blocked unless `serviceWorkers: 'allow'`, so it
-   * never answers a journey's requests from its cache.
+   * never answers a journey's requests from its cache. With `position` the
+   * phone grants the app its position and reports that point.
    */
-  phone(o?: { serviceWorkers?: 'allow' | 'block' }): Promise<{ ctx: BrowserContext; page: Page; errors: string[] }>;
+  phone(o?: { serviceWorkers?: 'allow' | 'block'; position?: { latitude: number; longitude: number } }): Promise<{
+    ctx: BrowserContext;
+    page: Page;
+    errors: string[];
+  }>;
   close(): Promise<void>;
 }
 
@@ -84,6 +89,7 @@ export async function startE2E(): Promise<E2E> {
         isMobile: true,
         hasTouch: true,
         locale: 'zh-CN',
+        ...(o.position ? { permissions: ['geolocation'], geolocation: o.position } : {}),
       });
       const page = await ctx.newPage();
       const errors: string[] = [];

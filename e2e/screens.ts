@@ -11,6 +11,7 @@ import { existsSync, readdirSync, statSync } from 'node:fs';
 import path from 'node:path';
 import type { Locator, Page } from 'playwright-core';
 import { sql } from '../server/db/db';
+import { hashOf } from '../server/core';
 import { createPayorder } from '../server/api/pay';
 import { NEW_EMPLOYER } from '../server/seed/zhaopin_hire';
 import { standins } from '../src/outside/standins';
@@ -19,12 +20,13 @@ import { open, screen, signInAs, WAIT, type E2E } from './lib';
 
 export const SEEKER = '13800000001';
 export const EMPLOYER = '13800000002';
+export const STORE = '13800000004';
 
 export interface ScreenCase {
   /** the demo member signed in (default the job seeker); '' stays signed out */
   as?: string;
-  /** the query string (without "?"), built from the demo data */
-  query?: (e: E2E) => Promise<string> | string;
+  /** the query string (without "?"), built from the demo data (the page shows the screen before, of the same member) */
+  query?: (e: E2E, page: Page) => Promise<string> | string;
   /** brings the screen to its plain state once it has drawn (closes what opens by itself) */
   prepare?: (s: Locator, page: Page) => Promise<void>;
   /** dialogs, each opened by these taps on the shown screen (one at a time, from a fresh screen) */
@@ -41,6 +43,26 @@ const tap = (sel: string) => async (s: Locator) => {
 };
 const tapText = (text: string) => async (s: Locator) => {
   await s.getByText(text, { exact: true }).first().click({ timeout: 5000 });
+};
+
+/** Signs the page's app session in as the demo courier (courier sign-in is apart from members'). */
+async function asCourier(e: E2E, page: Page) {
+  if (!page.url().startsWith(e.url)) await open(page, e);
+  const sid: string = await page.evaluate(() => JSON.parse(localStorage.getItem('h5app:session_id') || '""'));
+  if (!sid) throw new Error('no app session for the courier');
+  await e.api.db.run(sql`insert into xixie_courier_sessions (session_hash, courier_id, expires)
+    values (${hashOf(sid)}, ${1}, ${Math.floor(Date.now() / 1000) + 3600})
+    on conflict (session_hash) do update set courier_id = excluded.courier_id, expires = excluded.expires`);
+}
+/** The demo courier's order at a stage, as the query of an order screen. */
+const courierOrder = (status: number) => async (e: E2E, page: Page) => {
+  await asCourier(e, page);
+  const o = await one<{ id: number }>(
+    e,
+    sql`select o.id from xixie_orders o join xixie_courier_orders co on co.order_id = o.id
+      where co.courier_id = 1 and o.status = ${status} order by o.id limit 1`,
+  );
+  return 'id=' + o.id;
 };
 
 export const CASES: Record<string, ScreenCase> = {
@@ -103,6 +125,40 @@ export const CASES: Record<string, ScreenCase> = {
     },
   },
   '/zhaopin/zhaopin/chatlist': {},
+  '/zhaopin/qiuzhi/index': {
+    as: EMPLOYER,
+    dialogs: { filter: tap('.zqz__bar-item') },
+  },
+  '/zhaopin/qiuzhi/detail': {
+    as: EMPLOYER,
+    // a protected resume: the masked form with its warning
+    query: async (e) =>
+      'id=' +
+      (
+        await one<{ id: number }>(
+          e,
+          sql`select id from zhaopin_resumes where status = 1 and mohu > 0 order by id limit 1`,
+        )
+      ).id,
+    dialogs: {
+      share: tap('.zqdetail__share'),
+      poster: async (s) => {
+        await tap('.zqdetail__share')(s);
+        await tap('.zshare__poster')(s);
+      },
+      send: tap('.zqdetail__send'),
+    },
+  },
+  '/zhaopin/qiuzhi/add': {
+    // the seeker's own resume, so every row is filled
+    query: async (e) =>
+      'id=' + (await one<{ id: number }>(e, sql`select id from zhaopin_resumes where mid = 1 order by id limit 1`)).id,
+    dialogs: {
+      categories: tap('.zqadd__cats'),
+      strengths: tap('.zqadd__tagsrow'),
+      areas: tap('.zqadd__arearow'),
+    },
+  },
   '/xixie/index': {},
   '/xixie/buy': {
     // two products in the cart
@@ -132,6 +188,19 @@ export const CASES: Record<string, ScreenCase> = {
   },
   '/pages/address/address': { query: () => 'fromPage=buy&type=1' },
   '/pages/address/addressadd': { dialogs: { region: tap('.c-region__field') } },
+  '/xixie/psdating': {
+    query: async (e, page) => (await asCourier(e, page), ''),
+    dialogs: { navigate: tap('.ps-card__nav'), grab: tap('.ps-card__grab') },
+  },
+  '/xixie/psorderlist': {
+    query: async (e, page) => (await asCourier(e, page), ''),
+    dialogs: { navigate: tap('.ps-card__nav'), storing: tapText('入库完成') },
+  },
+  '/xixie/psorderdetail': {
+    query: courierOrder(2),
+    dialogs: { navigate: tap('.ps-card__nav'), storing: tapText('入库完成') },
+  },
+  '/xixie/psqh': { query: courierOrder(1), dialogs: { report: tapText('确定取货完成') } },
   '/pagesExt/my/setother': { query: () => 'index=0' },
   // hiring: the employer still to certify sees the open form, the certified one his records and deposits
   '/zhaopin/zhaopin/apply': { as: NEW_EMPLOYER.tel },
@@ -167,6 +236,37 @@ export const CASES: Record<string, ScreenCase> = {
   '/zhaopin/agent/apply': {
     as: EMPLOYER,
     dialogs: { city: tap('.c-region__field'), agreement: tap('.zagent__xieyi') },
+  },
+  '/xixie/mendianorder': {
+    as: STORE,
+    dialogs: { confirm: tap('.xmdbtn--main') },
+  },
+  '/xixie/mendianorderdetail': {
+    as: STORE,
+    // an order at a stage the store can move on, so the bottom bar shows
+    query: async (e) =>
+      'id=' +
+      (
+        await one<{ id: number }>(
+          e,
+          sql`select o.id from xixie_orders o join xixie_store_staff s on s.store_id = o.store_id
+            join members m on m.id = s.mid where m.tel = ${STORE} and o.status between 1 and 3 and not o.deleted
+            order by o.id limit 1`,
+        )
+      ).id,
+    dialogs: { confirm: tap('.xmdbtn--main') },
+  },
+  '/xixie/mendianmoneylog': { as: STORE },
+  '/xixie/mendianwithdraw': {
+    as: STORE,
+    dialogs: {
+      // the store's bank data lacks the card number: the request asks to set it up first
+      setup: async (s) => {
+        await s.getByRole('radio', { name: '银行卡' }).click({ timeout: 5000 });
+        await s.locator('input[name="money"]').fill('20');
+        await s.getByRole('button', { name: '立即提现' }).click({ timeout: 5000 });
+      },
+    },
   },
 };
 
@@ -210,7 +310,7 @@ export async function showScreen(page: Page, e: E2E, route: string, signedAs: { 
     else await page.evaluate(() => localStorage.clear());
     signedAs.tel = tel;
   }
-  const q = c.query ? await c.query(e) : '';
+  const q = c.query ? await c.query(e, page) : '';
   // a fresh document each time, so nothing of the screen before stays in the page
   await page.goto('about:blank');
   await open(page, e, route + (q ? '?' + q : ''));

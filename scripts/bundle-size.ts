@@ -1,6 +1,6 @@
 // Weighs the home page's first load in a real browser: every JS and CSS
-// response, gzip-compressed (the demo back-end serves them uncompressed, so the
-// bodies are compressed here as a production server would send them).
+// response, weighed gzip-compressed (the demo back-end may send brotli, so the
+// bodies are compressed here with gzip to keep one measure).
 // Needs a built client: dist/ or E2E_DIST. A benchmark: it prints, it never fails on a number.
 import { chromium } from 'playwright-core';
 import { gzipSync } from 'node:zlib';

@@ -68,13 +68,26 @@ export function firstScreenPreload(): Plugin {
           }
           routes[route] = [...new Set(list)];
         }
+        // crossorigin as the build's own links have it, so the screen's later request finds the preloaded copy
         const code =
           `(function(){var f=${JSON.stringify(files)},m=${JSON.stringify(routes)};` +
           `var h=location.hash.replace(/^#/,'').split('?')[0];var l=m[h.charAt(0)==='/'?h:'/pages/index/index'];` +
           `if(!l)return;for(var i=0;i<l.length;i++){var u=f[l[i]],k=document.createElement('link');` +
           `if(/\\.css$/.test(u)){k.rel='preload';k.as='style'}else k.rel='modulepreload';` +
-          `k.href='./'+u;document.head.appendChild(k)}})();`;
-        return [{ tag: 'script', children: code, injectTo: 'head-prepend' }];
+          `k.crossOrigin='';k.href='./'+u;document.head.appendChild(k)}})();`;
+        // the build's stylesheets go after the frame drawn in the body: that frame paints as soon as the
+        // page is here, while the app's script still waits for them as before
+        const sheets: string[] = [];
+        const out = html
+          .replace(/<link rel="stylesheet"[^>]*href="\.\/assets\/[^"]+\.css"[^>]*>\s*/g, (tag) => {
+            sheets.push(tag.trim());
+            return '';
+          })
+          .replace('<!-- stylesheets -->', () => sheets.join('\n    '));
+        return {
+          html: out.includes(sheets[0] ?? '\0') ? out : html,
+          tags: [{ tag: 'script', children: code, injectTo: 'head' }],
+        };
       },
     },
   };
@@ -112,7 +125,8 @@ export function precompress(): Plugin {
     closeBundle: {
       order: 'post',
       handler() {
-        precompressDir(path.join(outDir, 'assets'));
+        // the assets, and the files at the top (the service worker, the manifest)
+        precompressDir(outDir);
       },
     },
   };

@@ -3,7 +3,7 @@
 // beside them (the build writes .br and .gz copies of its assets, served as
 // they are by the static file handler).
 import type { FastifyInstance } from 'fastify';
-import { Readable } from 'node:stream';
+import { Readable, pipeline } from 'node:stream';
 import { promisify } from 'node:util';
 import zlib from 'node:zlib';
 
@@ -98,8 +98,9 @@ export function registerCompression(app: FastifyInstance) {
         enc === 'br'
           ? zlib.createBrotliCompress({ params: { [zlib.constants.BROTLI_PARAM_QUALITY]: 5 } })
           : zlib.createGzip({ level: 6 });
-      payload.on('error', (e) => z.destroy(e));
-      return payload.pipe(z);
+      // an aborted answer or a failed read closes both ends
+      pipeline(payload, z, () => {});
+      return z;
     }
     return payload;
   });

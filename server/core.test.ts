@@ -6,7 +6,7 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import { ALL_ENDPOINTS } from '../domain/endpoints';
-import { raw } from '../domain/endpoint';
+import { get, post, raw, type NoParams } from '../domain/endpoint';
 import { captcha, initdata, kefu, uploadImg } from '../domain/platform/start.endpoints';
 import { getprolist } from '../domain/xixie/endpoints';
 import { buildServer } from './app';
@@ -23,6 +23,25 @@ describe('registration', () => {
     expect(() => api.handleRaw(captcha, () => ({ type: 'image/svg+xml', body: '<svg/>' }))).toThrow(/twice/);
     expect(() => api.handle(uploadImg, () => ok({ url: '' }))).not.toThrow();
   });
+
+  it('lets one GET and one POST definition share a name, each request reaching its own handler', async () => {
+    const api = new Api(await openDb());
+    const load = get<NoParams, { n: number }>()('Probe/shared', (a) => a);
+    const submit = post<{ n: number }>()('Probe/shared', () => undefined);
+    api.handle(load, () => ok({ n: 1 }));
+    api.handle(submit, () => ok({}, 'posted'));
+    expect(() => api.handle(submit, () => ok({}))).toThrow(/twice/);
+    const ctx = (method: 'GET' | 'POST'): Ctx => ({
+      endpoint: load.name,
+      method,
+      params: {},
+      session: { id: '', mid: 0 },
+      member: null,
+      base: '',
+    });
+    expect(await api.answer(ctx('GET'))).toMatchObject({ status: 1, n: 1 });
+    expect(await api.answer(ctx('POST'))).toMatchObject({ status: 1, msg: 'posted' });
+  });
 });
 
 describe('the demo back-end as started', () => {
@@ -38,7 +57,7 @@ describe('the demo back-end as started', () => {
       'raw' in ep ? !api.raw.has(ep.name) || api.handlers.has(ep.name) : !api.handlers.has(ep.name),
     ).map((ep) => ep.name);
     expect(wrong).toEqual([]);
-    // a form and its submission may share one name (GET and POST), answered by one handler
+    // a load and a submit may share one name (one GET, one POST definition)
     expect(api.handlers.size + api.raw.size).toBe(new Set(ALL_ENDPOINTS.map((ep) => ep.name)).size);
   });
 

@@ -111,10 +111,22 @@ export class Api {
     this.db = db;
   }
 
-  /** A JSON endpoint, typed by its definition; an endpoint has one handler. */
+  /** handlers of a name by method, for names that a GET and a POST definition share */
+  private readonly byMethod = new Map<string, Partial<Record<Method, Handler>>>();
+
+  /**
+   * A JSON endpoint, typed by its definition; an endpoint has one handler. A
+   * name may carry one GET and one POST definition (a screen's load and its
+   * submit): each request then reaches the handler of its method.
+   */
   handle<E extends AnyEndpoint>(ep: E, h: Handler<ParamsOf<E>, WireOf<E>>) {
-    if (this.handlers.has(ep.name) || this.raw.has(ep.name)) throw new Error(`endpoint ${ep.name} registered twice`);
-    this.handlers.set(ep.name, h as unknown as Handler);
+    const seen = this.byMethod.get(ep.name) ?? {};
+    if (seen[ep.method] || this.raw.has(ep.name)) throw new Error(`endpoint ${ep.name} registered twice`);
+    seen[ep.method] = h as unknown as Handler;
+    this.byMethod.set(ep.name, seen);
+    const both = seen.GET && seen.POST;
+    // with one definition the method is not looked at, as before
+    this.handlers.set(ep.name, both ? (ctx) => seen[ctx.method]!(ctx) : (h as unknown as Handler));
   }
   /** An endpoint answering with a picture or a file. */
   handleRaw<E extends RawEndpoint>(ep: E, h: RawHandler<NonNullable<E['types']>['params']>) {

@@ -9,7 +9,7 @@ import { bootShell, globalData } from '@/shell/app';
 import { setTransport, type TransportRequest } from '@/shell/http';
 import type { EnvelopeHead } from '@domain/envelope';
 import type { AnyEndpoint, ParamsOf, WireOf } from '@domain/endpoint';
-import type { EndpointNamed } from '@domain/endpoints';
+import { ALL_ENDPOINTS, type EndpointNamed } from '@domain/endpoints';
 import { initdata } from '@domain/platform/endpoints';
 import { host, startHost, closeModal, closeActionSheet, top, type RouteLoader } from '@/shell/host';
 import { memoryHistory } from '@/shell/host/history';
@@ -88,6 +88,17 @@ function parseRequest(req: TransportRequest): SentRequest {
   }
   return { endpoint, method: req.method, params, url: req.url };
 }
+
+/** names that a GET and a POST definition share (a screen's load and its submit) */
+const shared = (() => {
+  const seen = new Map<string, Set<string>>();
+  for (const ep of ALL_ENDPOINTS)
+    if ('method' in ep) seen.set(ep.name, (seen.get(ep.name) ?? new Set()).add(ep.method));
+  return new Set([...seen].filter(([, m]) => m.size > 1).map(([n]) => n));
+})();
+/** a request to this definition: its name, and its method where a GET and a POST definition share the name */
+const to = (ep: Named, r: SentRequest) =>
+  r.endpoint === ep.name && (!shared.has(ep.name) || !('method' in ep) || r.method === ep.method);
 
 let current: Harness | null = null;
 
@@ -193,9 +204,9 @@ export async function mountScreen(route: string, o: MountOptions = {}): Promise<
     wrapper,
     requests,
     server,
-    sent: <E extends Named>(ep: E) => requests.filter((r) => r.endpoint === ep.name) as SentRequest<ParamsOf<E>>[],
+    sent: <E extends Named>(ep: E) => requests.filter((r) => to(ep, r)) as SentRequest<ParamsOf<E>>[],
     last<E extends Named>(ep: E) {
-      const list = requests.filter((r) => r.endpoint === ep.name) as SentRequest<ParamsOf<E>>[];
+      const list = requests.filter((r) => to(ep, r)) as SentRequest<ParamsOf<E>>[];
       if (!list.length)
         throw new Error(`no request to ${ep.name}; sent: ${requests.map((r) => r.endpoint).join(', ')}`);
       return list[list.length - 1];

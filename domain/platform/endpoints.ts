@@ -2,3 +2,5 @@
 export * from './start.endpoints';
 export * from './home.endpoints';
 export * from './account.endpoints';
+export * from './area.endpoints';
+export * from './withdraw.endpoints';

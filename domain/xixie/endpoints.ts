@@ -101,3 +101,5 @@ export const xixie_vip = post<{ id: number }, MembershipWire>()('ApiXixie/xixie_
 export const recharge = post<{ id: number }, { payorderid: Num }>()('ApiXixie/recharge', (a) => ({
   payorderid: text(a.payorderid),
 }));
+export * from './store.endpoints';
+export * from './courier.endpoints';

@@ -2,3 +2,4 @@
 export * from './jobs.endpoints';
 export * from './chat.endpoints';
 export * from './hiring.endpoints';
+export * from './resumes.endpoints';

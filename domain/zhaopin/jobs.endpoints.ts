@@ -29,10 +29,13 @@ export const addfavorite = post<{ proid: string; type: 'zhaopin' | 'qiuzhi' }>()
   () => undefined,
 );
 
-/** The address of a posting's poster. */
-export const getposter = post<{ id: number; type: 'zhaopin' }, { poster: string }>()('ApiZhaopin/getposter', (a) => ({
-  poster: picture(a.poster),
-}));
+/** The address of a posting's or a resume's poster. */
+export const getposter = post<{ id: number; type: 'zhaopin' | 'qiuzhi' }, { poster: string }>()(
+  'ApiZhaopin/getposter',
+  (a) => ({
+    poster: picture(a.poster),
+  }),
+);
 
 /** The poster picture itself. */
 export const posterImage = raw<{ id: Num }>()('ApiZhaopin/posterImage');

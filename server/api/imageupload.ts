@@ -6,6 +6,7 @@ import path from 'node:path';
 import { fail, ok, type Api } from '../core';
 import { sql } from '../db/db';
 import { uploadImg } from '../../domain/platform/endpoints';
+import { courierOf } from './xixie_courier';
 
 const kinds: Array<[string, string, (b: Buffer) => boolean]> = [
   ['.jpg', 'image/jpeg', (b) => b[0] === 0xff && b[1] === 0xd8],
@@ -16,7 +17,9 @@ const kinds: Array<[string, string, (b: Buffer) => boolean]> = [
 
 export default function (api: Api) {
   api.handle(uploadImg, async (ctx) => {
-    const m = api.need(ctx);
+    // a laundry courier signs in apart from members and uploads the photos of a pickup
+    const courier = ctx.member ? null : await courierOf(api.db, ctx);
+    const m = courier ? null : api.need(ctx);
     const f = ctx.file;
     if (!f || !f.data.length) return fail('请选择图片');
     // the content decides, not the name the phone gave it
@@ -26,8 +29,9 @@ export default function (api: Api) {
     const file = path.join(api.config.uploadDir, name);
     writeFileSync(file, f.data);
     try {
-      await api.db.run(sql`insert into uploads (name, mid, size, type, createtime)
-        values (${name}, ${m.id}, ${f.data.length}, ${kind[1]}, ${Math.floor(Date.now() / 1000)})`);
+      await api.db.run(sql`insert into uploads (name, mid, courier_id, size, type, createtime)
+        values (${name}, ${m?.id ?? null}, ${courier?.id ?? null}, ${f.data.length}, ${kind[1]},
+          ${Math.floor(Date.now() / 1000)})`);
     } catch (e) {
       // a file without its record would be kept forever and owned by nobody
       unlinkSync(file);

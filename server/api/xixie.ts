@@ -21,6 +21,7 @@ import {
   type XStore,
 } from '../seed/xixie';
 import { submitForReview, onReview } from '../review';
+import { settleOrder } from './xixie_store';
 import { checkoutTotals, goodsCents, type CouponLike } from '../../domain/xixie/price';
 import { canRefund } from '../../domain/xixie/status';
 import { categoryScope } from '../../domain/xixie/catalogue';
@@ -341,7 +342,7 @@ async function couponListFor(db: Db, mid: number, productPriceText: string): Pro
 
 // ---- orders ----
 
-interface NewOrder {
+export interface NewOrder {
   mid: number;
   lines: Line[];
   vip: boolean;
@@ -358,7 +359,7 @@ interface NewOrder {
 }
 
 /** Writes an order and its items; its totals come from the checkout's own rule. */
-async function insertOrder(db: Db, o: NewOrder): Promise<{ id: number; ordernum: string; totalprice: string }> {
+export async function insertOrder(db: Db, o: NewOrder): Promise<{ id: number; ordernum: string; totalprice: string }> {
   const at = o.at ?? now();
   const items = o.lines.map((l) => ({ p: l.p, num: l.num, price: priceCents(l.p, o.vip) }));
   const pp = goodsText(items);
@@ -370,13 +371,14 @@ async function insertOrder(db: Db, o: NewOrder): Promise<{ id: number; ordernum:
   const s = o.stages ?? {};
   await db.run(sql`insert into xixie_orders (id, mid, ordernum, status, buy_type, procount, product_price, peisong_fee,
       coupon_money, totalprice, linkman, tel, area, address, store_id, md_name, md_tel, md_address, yy_time, frompage,
-      createtime, paytime, qh_time, rk_time, qx_time, end_time)
+      createtime, paytime, qh_time, rk_time, qx_time, end_time, longitude, latitude)
     values (${id}, ${o.mid}, ${ordernum}, ${o.status ?? 0}, ${o.buyType}, ${items.reduce((t, r) => t + r.num, 0)},
       ${cents(pp)}, ${o.buyType === 1 ? cents(PEISONG_FEE) : 0}, ${totals.groupCents[0].coupon_money}, ${totals.allCents},
       ${o.addr?.name ?? ''}, ${o.addr?.tel ?? ''}, ${o.addr?.area ?? ''}, ${o.addr?.address ?? ''},
       ${o.store?.id ?? 0}, ${o.store?.name ?? ''}, ${o.store?.tel ?? ''}, ${o.store?.address ?? ''}, ${o.yy},
       ${o.frompage ?? ''}, ${at}, ${s.paytime ?? 0}, ${s.qh_time ?? 0}, ${s.rk_time ?? 0}, ${s.qx_time ?? 0},
-      ${s.end_time ?? 0})`);
+      ${s.end_time ?? 0}, ${o.addr?.longitude === '' ? null : (o.addr?.longitude ?? null)},
+      ${o.addr?.latitude === '' ? null : (o.addr?.latitude ?? null)})`);
   for (const r of items)
     await db.run(sql`insert into xixie_order_items (order_id, proid, pic, name, sell_price, num)
       values (${id}, ${r.p.id}, ${r.p.pic}, ${r.p.name}, ${r.price}, ${r.num})`);
@@ -558,6 +560,8 @@ export default function (api: Api) {
   onReview(api, REVIEW_REFUND, async (t, id, approved) => {
     await t.run(sql`update xixie_orders set refund_status = ${approved ? 2 : 3}, refund_time = ${now()}
       where id = ${id} and refund_status = 1`);
+    // an order completed while its refund was under review earns its store what it kept
+    await settleOrder(t, id);
   });
 
   // ---- catalogue and cart ----
@@ -796,9 +800,14 @@ export default function (api: Api) {
   api.handle(X.orderCollect, async (ctx) => {
     const o = await ownOrder(db, api.need(ctx), ctx.params.orderid);
     if (!o) return fail('订单不存在');
-    const n = await db.run(
-      sql`update xixie_orders set status = 5, end_time = ${now()} where id = ${o.id} and status = 4 and not deleted`,
-    );
+    // the store's earning lands with the completion, or neither does
+    const n = await db.tx(async (t) => {
+      const done = await t.run(
+        sql`update xixie_orders set status = 5, end_time = ${now()} where id = ${o.id} and status = 4 and not deleted`,
+      );
+      if (done) await settleOrder(t, o.id);
+      return done;
+    });
     if (!n) return fail('订单当前不能确认完成');
     return ok({}, '订单已完成');
   });

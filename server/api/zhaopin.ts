@@ -25,6 +25,7 @@ import { distanceLabel, names, readListQuery, type ListQuery } from '../../domai
 import { NEEDS_RESUME, type ZhaopinSetWire } from '../../domain/zhaopin/jobs';
 import type { EmployerWire, JobRowWire } from '../../domain/zhaopin/rows';
 import * as Z from '../../domain/zhaopin/jobs.endpoints';
+import { resumePosterImage } from '../../domain/zhaopin/resumes.endpoints';
 import {
   AGE,
   CATEGORIES,
@@ -466,7 +467,14 @@ export default function (api: Api) {
   });
 
   api.handle(Z.getposter, async (ctx) => {
-    if ((text(ctx.params.type).trim() || 'zhaopin') !== 'zhaopin') return fail('暂不支持该类型的海报');
+    const type = text(ctx.params.type).trim() || 'zhaopin';
+    if (type === 'qiuzhi') {
+      // the resume poster carries nothing a protected resume hides (see zhaopin_resume.ts)
+      const r = await resumeById(api.db, ctx.params.id);
+      if (!r || int(r.status) !== 1) return fail('该简历不存在或已下架');
+      return ok({ poster: `${ctx.base}/?s=/${resumePosterImage.name}&id=${r.id}` });
+    }
+    if (type !== 'zhaopin') return fail('暂不支持该类型的海报');
     const p = await postingById(api.db, ctx.params.id);
     if (!p || int(p.status) !== 1) return fail('该职位不存在或已下架');
     return ok({ poster: `${ctx.base}/?s=/${Z.posterImage.name}&id=${p.id}` });

@@ -38,6 +38,7 @@ import {
   publishedPostingsOf,
   resumeById,
 } from './zhaopin';
+import { hides, maskName } from '../../domain/zhaopin/resumes';
 import { CONVERSATIONS } from '../seed/zhaopin';
 
 const PAGE_SIZE = 20;
@@ -338,7 +339,13 @@ export default function (api: Api) {
     // only the two members of the invitation may read it
     if (!send || (send.mid !== me.id && send.tomid !== me.id)) return fail('记录不存在');
     const zhaopin = await postingById(api.db, send.zid);
-    const qiuzhi = await resumeById(api.db, send.qid);
+    const resume = await resumeById(api.db, send.qid);
+    // what the invitation names of the resume, and no more: a protected one keeps its number and picture
+    const qiuzhi = resume && {
+      id: resume.id,
+      name: resume.mid !== me.id && hides(resume.secret_type).person ? maskName(resume.name) : resume.name,
+      title: resume.title,
+    };
     const record = await hiringRecord(api.db, send.zid, send.qid);
     return ok({ send, zhaopin, qiuzhi, record });
   });

@@ -27,6 +27,13 @@ export const SERVICES: ServiceEntry[] = [
   { text: '企业认证', url: '/zhaopin/zhaopin/apply', pic: 'services/hire-cert.svg', mark: '认' },
   { text: '招聘保证金', url: '/zhaopin/zhaopin/assuranceorder', pic: 'services/hire-deposits.svg', mark: '保' },
   { text: '代理入驻', url: '/zhaopin/agent/apply', pic: 'services/hire-agent.svg', mark: '代' },
+  { text: '找人才', url: '/zhaopin/qiuzhi/index', pic: 'services/resumes.svg', mark: '才' },
+  { text: '写简历', url: '/zhaopin/qiuzhi/add', pic: 'services/resume-add.svg', mark: '简' },
+  { text: '门店订单', url: '/xixie/mendianorder', pic: 'services/store-orders.svg', mark: '店' },
+  { text: '门店提现', url: '/xixie/mendianwithdraw', pic: 'services/store-withdraw.svg', mark: '提' },
+  { text: '余额提现', url: '/pages/money/withdraw', pic: 'services/money-withdraw.svg', mark: '余' },
+  { text: '我的佣金', url: '/activity/commission/bindex', pic: 'services/commission.svg', mark: '佣' },
+  { text: '配送大厅', url: '/xixie/psdating', pic: 'services/courier-hall.svg', mark: '配' },
 ];
 
 /** The block's heading and its icon grid; `img` makes a picture's address from its name under /static/img/. */

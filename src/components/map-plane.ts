@@ -16,6 +16,8 @@ export interface MapMarker {
   longitude: number;
   /** the text beside the marker (and its name for screen readers) */
   label: string;
+  /** a picture of 44×54 whose bottom middle is the point, in place of the drawn pin */
+  icon?: string;
 }
 
 export interface Pixel {

@@ -10,8 +10,6 @@ export const standins: Record<string, string> = {
   '/pagesExt/business/clist2': '选择门店',
   '/admin/index/index': '管理中心',
   '/pagesExt/my/paypwd': '支付密码',
-  '/pagesExt/my/setaliaccount': '支付宝账号',
-  '/pagesExt/my/setbankinfo': '银行卡信息',
   '/pagesExt/my/levelinfo': '会员等级',
   '/pagesExt/my/scorelog': '积分明细',
   '/pagesExt/my/scoreTransfer': '积分转赠',
@@ -23,9 +21,12 @@ export const standins: Record<string, string> = {
   '/pages/index/getpwd': '找回密码',
   // recruitment screens of a later release; the job screens already link to them
   '/zhaopin/zhaopin/add': '发布职位',
-  '/zhaopin/qiuzhi/add': '创建简历',
-  '/zhaopin/qiuzhi/detail': '简历详情',
-  '/zhaopin/qiuzhi/index': '人才列表',
+  // opened by the resume editor after saving
+  '/zhaopin/qiuzhi/apply': '身份认证',
+  '/zhaopin/zhaopin/my': '我的招聘',
+  // the records the withdrawal screens open
+  '/pages/money/moneylog': '余额明细',
+  '/activity/commission/commissionlog': '佣金明细',
   // the recruitment notices (the hiring records' "消息")
   '/zhaopin/notice/index': '我的消息',
 };

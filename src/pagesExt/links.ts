@@ -12,4 +12,7 @@ export const links = {
   setpwd: () => route('/pagesExt/my/setpwd'),
   /** one extra profile field, by its position */
   setother: (index: Id) => route('/pagesExt/my/setother', { index }),
+  /** where payouts go: the Alipay account, the bank card */
+  setaliaccount: () => route('/pagesExt/my/setaliaccount'),
+  setbankinfo: () => route('/pagesExt/my/setbankinfo'),
 };

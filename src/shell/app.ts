@@ -50,6 +50,8 @@ export const globalData = reactive(makeGlobalData());
 
 let loginPending = false;
 let initPromise: Promise<Envelope> | null = null;
+/** resolves the moment the latest start-up answer has arrived, before the app takes it in */
+let initArrived: Promise<void> | null = null;
 
 function apiUrl(endpoint: string): string {
   const g = globalData;
@@ -109,7 +111,8 @@ host.onStackChange(() => {
 async function request(method: 'GET' | 'POST', endpoint: string, params?: object, cb?: Callback) {
   const declined = declinedSignIn();
   // the start-up request goes out before any screen's request
-  if (endpoint !== initEndpoint.name && initPromise) await initPromise;
+  // (screens' requests leave as soon as it is here, ahead of the app's redraw for it)
+  if (endpoint !== initEndpoint.name && initArrived) await initArrived;
   const url = apiUrl(endpoint) + (method === 'GET' ? queryPairs(params) : '');
   const res = afterAnswer(
     await send(
@@ -166,8 +169,11 @@ function startup(fresh: boolean): Promise<Envelope> {
   if (fresh) retryCount = 0;
   clearTimeout(retryTimer);
   retryArmed = false;
+  let arrived = () => {};
+  initArrived = new Promise((r) => (arrived = r));
   const p = (async () => {
     const res = await send({ method: 'GET', url: apiUrl(initEndpoint.name) }, STARTUP_TIMEOUT);
+    arrived();
     // a later start-up (sign-in, sign-out) decides; this one's answer is stale
     if (gen !== startupGen) return res;
     const read = readAnswer(initEndpoint, res);

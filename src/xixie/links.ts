@@ -20,4 +20,18 @@ export const links = {
   chooseAddress: () => route('/pages/address/address', { fromPage: 'buy', type: 1 }),
   /** the form for a first address, which the checkout then takes */
   addAddress: () => route('/pages/address/addressadd', { fromPage: 'buy', type: 1 }),
+  /** the store's orders, and one of them */
+  mendianorder: () => route('/xixie/mendianorder'),
+  mendianorderdetail: (id: Id) => route('/xixie/mendianorderdetail', { id }),
+  /** the store's ledger: its balance changes, or (st 1) its withdrawal requests */
+  mendianmoneylog: (st?: 1) => route('/xixie/mendianmoneylog', { st }),
+  mendianwithdraw: () => route('/xixie/mendianwithdraw'),
+  // ---- couriers ----
+  pslogin: () => route('/xixie/pslogin'),
+  psdating: () => route('/xixie/psdating'),
+  /** the courier's orders: in progress ("11", the default) or completed ("5") */
+  psorderlist: (st?: string) => route('/xixie/psorderlist', { st }),
+  psorderdetail: (id: Id) => route('/xixie/psorderdetail', { id }),
+  /** the pickup report with photos */
+  psqh: (id: Id) => route('/xixie/psqh', { id }),
 };

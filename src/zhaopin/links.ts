@@ -65,4 +65,14 @@ export const links = {
   depositRefund: (orderid: Id) => route('/zhaopin/zhaopin/refund', { orderid }),
   /** the city agent application */
   agentApply: () => route('/zhaopin/agent/apply'),
+  /** the resume list */
+  resumes: (keyword?: string) => route('/zhaopin/qiuzhi/index', { keyword }),
+  /** the resume editor for a stored resume */
+  editResume: (id: Id) => route('/zhaopin/qiuzhi/add', { id }),
+  /** the seeker's identity application */
+  seekerApply: () => route('/zhaopin/qiuzhi/apply'),
+  /** the member's recruitment centre: 1 its resumes */
+  myRecruit: (type?: Id) => route('/zhaopin/zhaopin/my', { type }),
+  /** account recharge (outside the recruitment screens) */
+  recharge: () => route('/admin/index/recharge'),
 };

@@ -46,3 +46,30 @@ export function openLink(url: unknown) {
 export function rows(data: unknown): Record<string, unknown>[] {
   return (Array.isArray(data) ? data : []).map((r) => rec(r));
 }
+
+/**
+ * The picture a page of blocks shows first (the leading picture of a banner
+ * or picture block at its top), or '' when it starts with something else.
+ */
+export function firstPicture(blocks: readonly { temp: string; data: Record<string, unknown>[] }[]): string {
+  const b = blocks[0];
+  if (!b || (b.temp !== 'banner' && b.temp !== 'picture')) return '';
+  for (const r of b.data) {
+    const pic = picUrl(r.pic);
+    if (pic) return pic;
+  }
+  return '';
+}
+
+const warmed = new Set<string>();
+/** Asks for a picture at once, ahead of the page drawn around it (the first thing a member sees). */
+export function warmPicture(src: string) {
+  if (!src || warmed.has(src) || typeof document === 'undefined') return;
+  warmed.add(src);
+  const link = document.createElement('link');
+  link.setAttribute('rel', 'preload');
+  link.setAttribute('as', 'image');
+  link.setAttribute('href', src);
+  link.setAttribute('fetchpriority', 'high');
+  document.head.appendChild(link);
+}

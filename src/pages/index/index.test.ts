@@ -7,6 +7,7 @@ import { events } from '@/shell/events';
 import { buildRoutes } from '@/routes';
 import { getDistance } from '@domain/geo';
 import { home as homeEp, pay } from '@domain/platform/endpoints';
+import { initdata } from '@domain/platform/start.endpoints';
 import type { ParamsOf, WireOf } from '@domain/endpoint';
 import { readHome, readStore, readSysset } from '@domain/platform/home';
 import { agentJuli, chooseSelectBid, homeLinks, pickupText, storeDistance, storeId } from './home.rules';
@@ -141,6 +142,37 @@ describe('home page', () => {
     expect(sent[1].params).toMatchObject({ latitude: String(phone.latitude), longitude: String(phone.longitude) });
     expect(h.text()).toContain('第二次');
     expect(top()?.title).toBe('同城生活首页');
+  });
+
+  it('asks for the page the moment the start-up answer is in, and for its top picture before drawing it', async () => {
+    let release = () => {};
+    const held = new Promise<void>((r) => (release = r));
+    const colour = () => document.querySelector<HTMLElement>('.host')?.style.getPropertyValue('--color1');
+    let colourWhenAsked: string | undefined | null = null;
+    const banner = { id: 1, temp: 'banner', data: [{ id: 1, pic: '/static/img/top-banner.svg' }] };
+    const h = await mountScreen('/pages/index/index', {
+      server: {
+        [initdata.name]: async () => {
+          await held;
+          return { status: 1, mid: 0, initdata: { color1: '#123456' }, textset: {} } as any;
+        },
+        [homeEp.name]: () => {
+          colourWhenAsked = colour();
+          return home({ pagecontent: [banner] as any });
+        },
+      },
+    });
+    // nothing of the screen leaves before the start-up answer
+    expect(colourWhenAsked).toBeNull();
+    expect(h.sent(homeEp)).toHaveLength(0);
+    release();
+    await h.settle();
+    // ... and then at once, before the app has redrawn for that answer
+    expect(colourWhenAsked).not.toBe('#123456');
+    expect(colour()).toBe('#123456');
+    const warm = document.head.querySelector<HTMLLinkElement>('link[rel=preload][as=image]');
+    expect(warm?.getAttribute('href')).toBe('/static/img/top-banner.svg');
+    expect(h.find('.dp-banner img')?.getAttribute('src')).toBe('/static/img/top-banner.svg');
   });
 
   it('hands the blocks to the design-page renderer, skipping kinds it does not know', async () => {

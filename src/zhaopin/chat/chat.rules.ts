@@ -33,7 +33,6 @@ export const RESUME_CHAT: ChatKind = {
   labelsInRole1: true,
   detail: 'send',
   gateItem: (id) => id,
-  // the resume list is a screen still to come; its builder joins the links when it is there
   tipLink: (bid) => links.resumeList(bid),
   link: links.resumeChat,
 };

@@ -319,7 +319,7 @@ describe('job list: filter panel', () => {
     await h.tap('物流');
     await h.tap('快递员');
     const before = h.sent(Z.zhaopinList).length;
-    await h.tap('.zfilter__mask');
+    await h.tap('.c-popup__mask');
     expect(h.find('.zfilter')).toBeNull();
     expect(h.sent(Z.zhaopinList)).toHaveLength(before);
     expect(h.find('.zjob__bar')?.textContent).toContain('快递员');
@@ -358,7 +358,7 @@ describe('job list: filter panel', () => {
     expect(h.findAll('.zjobrow')).toHaveLength(20);
     await h.tap('岗位');
     expect(h.findAll('.zfilter__top')).toHaveLength(0);
-    await h.tap('.zfilter__mask');
+    await h.tap('.c-popup__mask');
     await h.tap('地区');
     expect(h.findAll('.zfilter__province')).toHaveLength(0);
   });
