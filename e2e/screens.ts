@@ -159,6 +159,58 @@ export const CASES: Record<string, ScreenCase> = {
       areas: tap('.zqadd__arearow'),
     },
   },
+  // the employer's publishing screens: a refused posting restored in the editor, an approved one to place
+  '/zhaopin/zhaopin/add': {
+    as: EMPLOYER,
+    query: async (e) =>
+      'id=' +
+      (
+        await one<{ id: number }>(
+          e,
+          sql`select id from zhaopin_postings where mid = 2 and status = 2 order by id limit 1`,
+        )
+      ).id,
+    dialogs: {
+      category: tap('[aria-labelledby="zadd-cid"]'),
+      welfare: tap('[aria-labelledby="zadd-welfare"]'),
+      region: tap('.zadd__region .c-region__field'),
+    },
+  },
+  '/zhaopin/zhaopin/addxieyi': {
+    as: EMPLOYER,
+    query: async (e) =>
+      'id=' + (await one<{ id: number }>(e, sql`select id from zhaopin_postings where mid = 2 order by id limit 1`)).id,
+  },
+  '/zhaopin/zhaopin/addstep2': {
+    as: EMPLOYER,
+    query: async (e) =>
+      'id=' + (await one<{ id: number }>(e, sql`select id from zhaopin_postings where mid = 2 order by id limit 1`)).id,
+  },
+  '/zhaopin/zhaopin/top': {
+    as: EMPLOYER,
+    query: async (e) =>
+      'isas=1&id=' +
+      (
+        await one<{ id: number }>(
+          e,
+          sql`select id from zhaopin_postings where mid = 2 and status = 1 and assurance_id = 0 order by id limit 1`,
+        )
+      ).id,
+    dialogs: {
+      cities: async (s) => {
+        await s.getByText('自定义区域', { exact: true }).click({ timeout: 5000 });
+        await tap('[aria-labelledby="ztop-cities"]')(s);
+      },
+    },
+  },
+  '/zhaopin/zhaopin/my': {
+    as: EMPLOYER,
+    query: () => 'type=2&st=1',
+    dialogs: { offline: tap('.zmyact__btn--offline') },
+  },
+  '/zhaopin/qiuzhi/my': {
+    dialogs: { offline: tap('.zmyact__btn--offline') },
+  },
   '/xixie/index': {},
   '/xixie/buy': {
     // two products in the cart
@@ -201,6 +253,19 @@ export const CASES: Record<string, ScreenCase> = {
     dialogs: { navigate: tap('.ps-card__nav'), storing: tapText('入库完成') },
   },
   '/xixie/psqh': { query: courierOrder(1), dialogs: { report: tapText('确定取货完成') } },
+  '/zhaopin/notice/list': { query: () => 'type=2' },
+  '/zhaopin/qiuzhi/top': {
+    query: async (e) =>
+      'id=' +
+      (
+        await one<{ id: number }>(
+          e,
+          sql`select id from zhaopin_resumes where mid = 1 and status = 1 order by id limit 1`,
+        )
+      ).id,
+  },
+  // the signing agreement opens by itself on a first application
+  '/zhaopin/qiuzhi/qianyue': {},
   '/pagesExt/my/setother': { query: () => 'index=0' },
   // hiring: the employer still to certify sees the open form, the certified one his records and deposits
   '/zhaopin/zhaopin/apply': { as: NEW_EMPLOYER.tel },

@@ -25,3 +25,4 @@ put('level-gold', svgPicture({ text: '金牌', w: 64, h: 28, color: '#e6a23c' })
   put('env' + (i + 1), svgPicture({ text: t, w: 300, h: 300, seed: 10 + i })),
 );
 put('head-liming', svgPicture({ text: '李', w: 120, h: 120, seed: 4 }));
+put('head-lijianguo', svgPicture({ text: '建国', w: 120, h: 120, seed: 8 }));

@@ -96,3 +96,10 @@ export function sexLabel(sex: unknown): string {
   const v = text(sex).trim();
   return v === '1' ? '男' : v === '2' ? '女' : '未知';
 }
+
+export const CARDNO_RULE = /^(\d{15}|\d{18}|\d{17}[Xx])$/;
+
+/** An identity card number: 15 or 18 characters, the last of 18 a digit or "X". */
+export function isCardno(v: unknown): boolean {
+  return CARDNO_RULE.test(text(v).trim());
+}

@@ -1,6 +1,6 @@
 // Endpoints of the laundry courier screens, each defined once (see ../endpoint.ts).
 // A courier whose sign-in lapsed is answered with status 444 (COURIER_SIGNED_OUT).
-import { post, get } from '../endpoint';
+import { post, get, type NoParams } from '../endpoint';
 import { num, records, rec } from '../loose';
 import {
   readCourierDetail,
@@ -13,11 +13,10 @@ import {
   type StoreWire,
 } from './courier';
 
-/**
- * The courier sign-in. The screen first sends it as a plain GET without
- * fields (the answer only ends its wait), then posts the three fields;
- * status 2 means the captcha was spent and a new picture is needed.
- */
+/** The courier sign-in screen's first request, without fields: its answer only ends the screen's wait. */
+export const loginPage = get<NoParams>()('ApiXixie/login', () => undefined);
+
+/** The courier sign-in; status 2 means the captcha was spent and a new picture is needed. */
 export const login = post<{ username?: string; password?: string; captcha?: string }>()(
   'ApiXixie/login',
   () => undefined,

@@ -520,12 +520,16 @@ export interface PrivateMessageWire {
   nickname: string;
   content: string;
   showtime: string;
+  /** 1 when the member is not the item's owner (as on the chat list) */
+  isreply?: Num;
 }
 export interface PrivateMessage {
   id: number;
   mid: number;
   kind: ThreadKind | null;
   tableid: number;
+  /** the role the row's chat opens in: 2 when the member is not the item's owner */
+  role: Role;
   headimg: string;
   nickname: string;
   content: string;
@@ -537,6 +541,7 @@ export function readPrivateMessage(r: Record<string, unknown>): PrivateMessage {
     mid: int(r.mid),
     kind: isThreadKind(r.tablename) ? r.tablename : null,
     tableid: int(r.tableid),
+    role: isReply(r.isreply) ? 2 : 1,
     headimg: safeSrc(r.headimg),
     nickname: text(r.nickname),
     content: text(r.content),

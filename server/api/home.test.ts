@@ -72,14 +72,15 @@ describe('home page endpoint', () => {
       area: expect.stringContaining('北京'),
       address: expect.any(String),
     });
-    // three published postings, the oldest of them placed on top; the rest, the newest among them, unpublished
+    // three published postings, the oldest of them placed on top (until tomorrow); the rest, the newest among them, unpublished
     const ids = (await api.db.rows<{ id: number }>(sql`select id from zhaopin_postings order by id limit 3`)).map(
       (r) => r.id,
     );
     const [placed, older, newest] = ids;
     await api.db.run(sql`update zhaopin_postings set
       status = case when id = any(${[placed, older, newest]}) then 1 else 0 end,
-      top_feetype = case when id = ${placed} then 1 else 0 end`);
+      top_feetype = case when id = ${placed} then 1 else 0 end,
+      top_endtime = case when id = ${placed} then ${Math.floor(Date.now() / 1000) + 86400}::bigint else 0 end`);
     await api.db.run(sql`update zhaopin_postings set formdetail = ${JSON.stringify({ form0: '内部备注' })}::jsonb
       where id = ${placed}`);
     const [shirt, coat] = (await api.call(X.getprolist, { cid: '', pagenum: 1 }, 's1')).data!;

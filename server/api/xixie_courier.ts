@@ -282,9 +282,9 @@ export async function seed(api: Api) {
 export default function (api: Api) {
   const db = api.db;
 
+  // the screen's first request only waits for the server
+  api.handle(C.loginPage, () => ok({}));
   api.handle(C.login, async (ctx) => {
-    // the screen's first request only waits for the server
-    if (ctx.method === 'GET') return ok({});
     const p = ctx.params;
     const username = text(p.username).trim();
     const password = text(p.password);

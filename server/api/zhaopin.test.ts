@@ -57,7 +57,8 @@ describe('recruitment seed', () => {
 
   it('gives the home page the approved postings, placed ones first, then the newest, without the custom values', async () => {
     const want = (await published())
-      .sort((a, b) => Number(b.top_feetype > 0) - Number(a.top_feetype > 0) || b.id - a.id)
+      // only nationwide placements are placed on the home page (city-bound ones are placed in their cities' lists)
+      .sort((a, b) => Number(b.top_feetype === 1) - Number(a.top_feetype === 1) || b.id - a.id)
       .slice(0, 6)
       .map((p) => p.id);
     const got = await latestPostings(api.db, 6);

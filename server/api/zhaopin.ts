@@ -76,7 +76,7 @@ export function zhaopinSet(): ZhaopinSetWire {
 
 // ---- rows and their wire form ----
 
-interface PostingRow {
+export interface PostingRow {
   id: number;
   mid: number;
   bid: number;
@@ -107,7 +107,7 @@ interface PostingRow {
   formdetail: Record<string, string> | null;
 }
 
-function postingOf(r: PostingRow): Posting {
+export function postingOf(r: PostingRow): Posting {
   return {
     id: r.id,
     mid: r.mid,
@@ -141,12 +141,12 @@ function postingOf(r: PostingRow): Posting {
   };
 }
 
-interface ResumeRow extends Omit<ResumeSeed, 'desc' | 'formdetail'> {
+export interface ResumeRow extends Omit<ResumeSeed, 'desc' | 'formdetail'> {
   description: string;
   formdetail: Record<string, string> | null;
 }
 
-function resumeOf(r: ResumeRow): Resume {
+export function resumeOf(r: ResumeRow): Resume {
   return {
     id: r.id,
     mid: r.mid,
@@ -197,7 +197,7 @@ function applyOf(c: Certification | undefined): EmployerWire {
 }
 
 /** A posting without its custom values, which only the detail shows. */
-function open(p: Posting) {
+export function open(p: Posting) {
   const { formdetail: _omit, ...rest } = p;
   return rest;
 }
@@ -206,8 +206,10 @@ function open(p: Posting) {
 
 /** Approved postings as the home page shows them: placed ones first, then the newest. */
 export async function latestPostings(db: Db, limit: number): Promise<Posting[]> {
+  // a lapsed or city-bound placement is not placed on the home page
   const rows = await db.rows<PostingRow>(sql`select * from zhaopin_postings where status = 1
-    order by (top_feetype > 0) desc, id desc limit ${Math.max(0, Math.trunc(limit))}`);
+    order by (top_feetype = 1 and top_endtime > ${now()}::bigint) desc, id desc
+    limit ${Math.max(0, Math.trunc(limit))}`);
   return rows.map(postingOf);
 }
 
@@ -307,11 +309,20 @@ export async function insertResume(db: Db, r: Omit<ResumeSeed, 'id'> & { id?: nu
 
 // ---- the job list ----
 
-/** One page of the approved postings the query matches, placed ones first, then the newest. */
+/**
+ * One page of the approved postings the query matches, placed ones first, then
+ * the newest. A placement counts until its end time, everywhere (fee type 1)
+ * or only in its chosen cities (fee type 2, when the list is narrowed to one
+ * of them); a posting not placed here is sent with `top_feetype` 0.
+ */
 async function listPage(db: Db, q: ListQuery, pagenum: unknown): Promise<Posting[]> {
   // an area filter matches a posting whose area starts with the same places
   const area = names(q.area);
-  const rows = await db.rows<PostingRow>(sql`select p.* from zhaopin_postings p
+  const city = area[1] ?? '';
+  const rows = await db.rows<PostingRow & { placed: boolean }>(sql`select p.*, (p.top_feetype > 0
+      and p.top_endtime > ${now()}::bigint
+      and (p.top_feetype = 1 or ${city}::text = any(p.top_area))) as placed
+    from zhaopin_postings p
     left join zhaopin_certifications c on c.mid = p.mid
     where p.status = 1
       and (${q.cid}::int = 0 or p.cid = ${q.cid}::int)
@@ -324,9 +335,9 @@ async function listPage(db: Db, q: ListQuery, pagenum: unknown): Promise<Posting
         or strpos(lower(p.cname), ${q.keyword}::text) > 0
         or strpos(lower(p.description), ${q.keyword}::text) > 0
         or strpos(lower(btrim(coalesce(c.company, ''))), ${q.keyword}::text) > 0)
-    order by (p.top_feetype > 0) desc, p.id desc
+    order by placed desc, p.id desc
     limit ${PAGE_SIZE} offset ${(pageNumber(pagenum) - 1) * PAGE_SIZE}`);
-  return rows.map(postingOf);
+  return rows.map((r) => ({ ...postingOf(r), top_feetype: r.placed ? r.top_feetype : 0 }));
 }
 
 // ---- the poster ----
@@ -395,7 +406,7 @@ export default function (api: Api) {
     // shown, and so read once more, when approved or asked for by its owner
     const row = id
       ? await api.db.row<PostingRow>(sql`update zhaopin_postings set readnum = readnum + 1
-          where id = ${id} and (status = 1 or mid = ${me}) returning *`)
+          where id = ${id} and (status = 1 or (mid = ${me} and status <> -1)) returning *`)
       : null;
     if (!row) return fail('该职位不存在或已下架');
     const p = postingOf(row);
@@ -428,7 +439,8 @@ export default function (api: Api) {
     if (!p || int(p.status) !== 1) return fail('该职位不存在或已下架');
     if (p.mid === m.id) return fail('不能应聘自己发布的职位');
     const resume = await api.db.row<{ id: number }>(
-      sql`select id from zhaopin_resumes where mid = ${m.id} order by id limit 1`,
+      // a deleted resume (-1) is no longer the seeker's to send
+      sql`select id from zhaopin_resumes where mid = ${m.id} and status <> -1 order by id limit 1`,
     );
     if (!resume) return fail('您还没有简历，请先创建简历后再应聘', NEEDS_RESUME);
     // one application per seeker and posting: a repeat (or a second tap landing together) finds it there

@@ -4,7 +4,7 @@
 // 070_zhaopin_hire). Certifications, contracts, refunds and agent applications
 // wait for the platform through the one review mechanism; a paid deposit
 // raises the certification's deposit in the paying transaction.
-import { fail, ok, type Api, type Answered, type Ctx, type Handler } from '../core';
+import { fail, ok, type Api } from '../core';
 import { recordId, sql, type Db } from '../db/db';
 import { createPayorder, onPaid, PayRefused } from './pay';
 import { onReview, submitForReview } from '../review';
@@ -14,7 +14,6 @@ import { beijingFormat } from '../../domain/date';
 import { codeIs, isEmpty, list, rec, text } from '../../domain/loose';
 import { cents, yuan } from '../../domain/money';
 import { readFields, splitStored } from '../../domain/zhaopin/formfields';
-import type { AnyEndpoint, ParamsOf, WireOf } from '../../domain/endpoint';
 import {
   CERT,
   CONTRACT,
@@ -61,24 +60,6 @@ const timeText = (ts: number) => (ts ? beijingFormat(ts, 'Y-m-d H:i') : '');
 
 /** A refusal met inside a transaction: what it wrote is undone, the member reads the message. */
 class Refusal extends Error {}
-
-/**
- * One name answering a form (GET) and its submission (POST): the handler of
- * the method asked with. The two definitions share the name on the wire.
- */
-function handleForm<G extends AnyEndpoint, P extends AnyEndpoint>(
-  api: Api,
-  form: G,
-  submit: P,
-  show: Handler<ParamsOf<G>, WireOf<G>>,
-  send: Handler<ParamsOf<P>, WireOf<P>>,
-) {
-  if (form.name !== submit.name || form.method !== 'GET' || submit.method !== 'POST')
-    throw new Error(`${form.name} and ${submit.name} are not one form`);
-  api.handle(form, (ctx) =>
-    ctx.method === 'POST' ? (send(ctx as unknown as Ctx<ParamsOf<P>>) as unknown as Answered<WireOf<G>>) : show(ctx),
-  );
-}
 
 /** The member's own picture addresses from a comma-joined text (or a list); null when one is not. */
 function ownPictures(api: Api, v: unknown): string[] | null {
@@ -223,37 +204,33 @@ function customValues(v: unknown): Record<string, string | string[]> {
 export default function (api: Api) {
   // ---- certification ----
 
-  handleForm(
-    api,
-    H.zhaopinApply,
-    H.zhaopinApplySubmit,
-    async (ctx) => {
-      const m = api.need(ctx);
-      const c = await certOf(api.db, m.id);
-      if (!c) return ok({ info: [], tmplids: [] });
-      const info = certWire(c);
-      if (c.status === CERT.refused) return fail('您的企业认证未通过审核，请修改后重新提交', 2, { info, tmplids: [] });
-      return ok({ info, tmplids: [] });
-    },
-    async (ctx) => {
-      const m = api.need(ctx);
-      const info = rec(ctx.params.info);
-      const bad = checkCertification(info);
-      if (bad) return fail(bad);
-      const pics = ownPictures(api, info.pics);
-      if (!pics || !pics.length || pics.length > 9) return fail('营业执照图片无效');
-      const f = {
-        company: text(info.company).trim().slice(0, 100),
-        name: text(info.name).trim().slice(0, 50),
-        tel: text(info.tel).trim(),
-        cardno: text(info.cardno).trim().slice(0, 30),
-        remark: text(info.remark).trim().slice(0, 500),
-      };
-      const zid = recordId(info.zhaopin_id);
-      const vip = recordId(info.vip_orderid);
-      return api.db.tx(async (db) => {
-        // a first certification, or a refused one sent again; one in review or approved stays as it is
-        const row = await db.row<{ id: number }>(sql`insert into zhaopin_certifications
+  api.handle(H.zhaopinApply, async (ctx) => {
+    const m = api.need(ctx);
+    const c = await certOf(api.db, m.id);
+    if (!c) return ok({ info: [], tmplids: [] });
+    const info = certWire(c);
+    if (c.status === CERT.refused) return fail('您的企业认证未通过审核，请修改后重新提交', 2, { info, tmplids: [] });
+    return ok({ info, tmplids: [] });
+  });
+  api.handle(H.zhaopinApplySubmit, async (ctx) => {
+    const m = api.need(ctx);
+    const info = rec(ctx.params.info);
+    const bad = checkCertification(info);
+    if (bad) return fail(bad);
+    const pics = ownPictures(api, info.pics);
+    if (!pics || !pics.length || pics.length > 9) return fail('营业执照图片无效');
+    const f = {
+      company: text(info.company).trim().slice(0, 100),
+      name: text(info.name).trim().slice(0, 50),
+      tel: text(info.tel).trim(),
+      cardno: text(info.cardno).trim().slice(0, 30),
+      remark: text(info.remark).trim().slice(0, 500),
+    };
+    const zid = recordId(info.zhaopin_id);
+    const vip = recordId(info.vip_orderid);
+    return api.db.tx(async (db) => {
+      // a first certification, or a refused one sent again; one in review or approved stays as it is
+      const row = await db.row<{ id: number }>(sql`insert into zhaopin_certifications
             (mid, company, name, tel, cardno, pics, remark, zhaopin_id, vip_orderid, status, createtime)
           values (${m.id}, ${f.company}, ${f.name}, ${f.tel}, ${f.cardno}, ${pics}::text[], ${f.remark}, ${zid},
             ${vip}, ${CERT.pending}, ${now()})
@@ -263,12 +240,11 @@ export default function (api: Api) {
             createtime = excluded.createtime
           where zhaopin_certifications.status = ${CERT.refused}
           returning id`);
-        if (!row) return fail('您的企业认证已提交，无需重复提交');
-        await submitForReview(api, REVIEW_CERT, row.id, db);
-        return ok({}, '提交成功，请等待平台审核');
-      });
-    },
-  );
+      if (!row) return fail('您的企业认证已提交，无需重复提交');
+      await submitForReview(api, REVIEW_CERT, row.id, db);
+      return ok({}, '提交成功，请等待平台审核');
+    });
+  });
 
   onReview(api, REVIEW_CERT, async (db, id, approved) => {
     await db.run(sql`update zhaopin_certifications set status = ${approved ? CERT.approved : CERT.refused}
@@ -374,45 +350,40 @@ export default function (api: Api) {
     return c && c.status === CERT.approved ? c : null;
   };
 
-  handleForm(
-    api,
-    H.assuranceFee,
-    H.assuranceFeePay,
-    async (ctx) => {
-      const m = api.need(ctx);
-      const c = await approvedCert(api.db, m.id);
-      if (!c) return fail('请先完成企业认证', 0, { apply: null });
-      return ok({ set: DEPOSIT_SET, apply: { id: c.id, company: c.company } });
-    },
-    async (ctx) => {
-      const m = api.need(ctx);
-      const c = await approvedCert(api.db, m.id);
-      if (!c || recordId(ctx.params.apply_id) !== c.id) return fail('请先完成企业认证');
-      const amount = checkDeposit(ctx.params.totalprice, DEPOSIT_SET.assurance_fee);
-      if (!amount.ok) return fail(amount.msg);
-      const payorderid = await api.db.tx(async (db) => {
-        // one unpaid deposit per amount: a second tap (or two at once) finds the first one's order
-        await db.run(sql`insert into zhaopin_deposits (mid, apply_id, totalprice, status, createtime)
+  api.handle(H.assuranceFee, async (ctx) => {
+    const m = api.need(ctx);
+    const c = await approvedCert(api.db, m.id);
+    if (!c) return fail('请先完成企业认证', 0, { apply: null });
+    return ok({ set: DEPOSIT_SET, apply: { id: c.id, company: c.company } });
+  });
+  api.handle(H.assuranceFeePay, async (ctx) => {
+    const m = api.need(ctx);
+    const c = await approvedCert(api.db, m.id);
+    if (!c || recordId(ctx.params.apply_id) !== c.id) return fail('请先完成企业认证');
+    const amount = checkDeposit(ctx.params.totalprice, DEPOSIT_SET.assurance_fee);
+    if (!amount.ok) return fail(amount.msg);
+    const payorderid = await api.db.tx(async (db) => {
+      // one unpaid deposit per amount: a second tap (or two at once) finds the first one's order
+      await db.run(sql`insert into zhaopin_deposits (mid, apply_id, totalprice, status, createtime)
           values (${m.id}, ${c.id}, ${amount.cents}, ${DEPOSIT.unpaid}, ${now()})
           on conflict (mid, totalprice) where status = 0 do nothing`);
-        const d = (await db.row<{ id: number }>(sql`select id from zhaopin_deposits
+      const d = (await db.row<{ id: number }>(sql`select id from zhaopin_deposits
           where mid = ${m.id} and totalprice = ${amount.cents} and status = ${DEPOSIT.unpaid} for update`))!;
-        const open = await db.row<{ id: number }>(
-          sql`select id from payorders where kind = ${PAY_DEPOSIT} and ref = ${d.id} and status = 0 order by id limit 1`,
-        );
-        if (open) return open.id;
-        const p = await createPayorder(db, {
-          mid: m.id,
-          title: '招聘保证金',
-          money: yuan(amount.cents),
-          kind: PAY_DEPOSIT,
-          ref: d.id,
-        });
-        return p.id;
+      const open = await db.row<{ id: number }>(
+        sql`select id from payorders where kind = ${PAY_DEPOSIT} and ref = ${d.id} and status = 0 order by id limit 1`,
+      );
+      if (open) return open.id;
+      const p = await createPayorder(db, {
+        mid: m.id,
+        title: '招聘保证金',
+        money: yuan(amount.cents),
+        kind: PAY_DEPOSIT,
+        ref: d.id,
       });
-      return ok({ payorderid });
-    },
-  );
+      return p.id;
+    });
+    return ok({ payorderid });
+  });
 
   onPaid(api, PAY_DEPOSIT, async (db, ref) => {
     const d = await db.row<{ apply_id: number; totalprice: number }>(sql`update zhaopin_deposits
@@ -488,49 +459,44 @@ export default function (api: Api) {
 
   // ---- agent application ----
 
-  handleForm(
-    api,
-    H.agentApply,
-    H.agentApplySubmit,
-    async (ctx) => {
-      const m = api.need(ctx);
-      const a = await api.db.row<AgentRow>(sql`select * from zhaopin_agents where mid = ${m.id}`);
-      return ok({
-        approve: a ? a.status : -1,
-        detail: a ? { id: a.id, name: a.name, tel: a.tel, area: a.area } : null,
-        formfields: AGENT_FIELDS,
-        formid: AGENT_FORM_ID,
-        info: a?.formdata ?? [],
-        basicset: { agent_xieyi: AGENT_XIEYI },
-        tmplids: [],
-      });
-    },
-    async (ctx) => {
-      const m = api.need(ctx);
-      const p = ctx.params;
-      const name = text(p.name).trim().slice(0, 50);
-      const tel = text(p.tel).trim();
-      const area = text(p.area).trim();
-      if (!name) return fail('请输入姓名');
-      if (!MOBILE.test(tel)) return fail('请输入正确的手机号');
-      if (!isAgentArea(area)) return fail('请选择代理城市');
-      const values = customValues(p.customformdata);
-      const missing = readFields(AGENT_FIELDS).find((f, n) => f.required && isEmpty(values['form' + n]));
-      if (missing) return fail(missing.label + ' 必填');
-      return api.db.tx(async (db) => {
-        const row = await db.row<{ id: number }>(sql`insert into zhaopin_agents
+  api.handle(H.agentApply, async (ctx) => {
+    const m = api.need(ctx);
+    const a = await api.db.row<AgentRow>(sql`select * from zhaopin_agents where mid = ${m.id}`);
+    return ok({
+      approve: a ? a.status : -1,
+      detail: a ? { id: a.id, name: a.name, tel: a.tel, area: a.area } : null,
+      formfields: AGENT_FIELDS,
+      formid: AGENT_FORM_ID,
+      info: a?.formdata ?? [],
+      basicset: { agent_xieyi: AGENT_XIEYI },
+      tmplids: [],
+    });
+  });
+  api.handle(H.agentApplySubmit, async (ctx) => {
+    const m = api.need(ctx);
+    const p = ctx.params;
+    const name = text(p.name).trim().slice(0, 50);
+    const tel = text(p.tel).trim();
+    const area = text(p.area).trim();
+    if (!name) return fail('请输入姓名');
+    if (!MOBILE.test(tel)) return fail('请输入正确的手机号');
+    if (!isAgentArea(area)) return fail('请选择代理城市');
+    const values = customValues(p.customformdata);
+    const missing = readFields(AGENT_FIELDS).find((f, n) => f.required && isEmpty(values['form' + n]));
+    if (missing) return fail(missing.label + ' 必填');
+    return api.db.tx(async (db) => {
+      const row = await db.row<{ id: number }>(sql`insert into zhaopin_agents
             (mid, name, tel, area, formdata, status, createtime)
           values (${m.id}, ${name}, ${tel}, ${area}, ${JSON.stringify(values)}::jsonb, 0, ${now()})
           on conflict (mid) do update set name = excluded.name, tel = excluded.tel, area = excluded.area,
             formdata = excluded.formdata, status = 0, createtime = excluded.createtime
           where zhaopin_agents.status = 2
           returning id`);
-        if (!row) return fail('您的申请已提交，无需重复提交');
-        await submitForReview(api, REVIEW_AGENT, row.id, db);
-        return ok({}, '提交成功，请等待平台审核');
-      });
-    },
-  );
+      if (!row) return fail('您的申请已提交，无需重复提交');
+      await submitForReview(api, REVIEW_AGENT, row.id, db);
+      return ok({}, '提交成功，请等待平台审核');
+    });
+  });
 
   onReview(api, REVIEW_AGENT, async (db, id, approved) => {
     await db.run(sql`update zhaopin_agents set status = ${approved ? 1 : 2} where id = ${id} and status = 0`);

@@ -12,6 +12,16 @@ describe('sql tag', () => {
     expect(q.text).toBe('select * from members where tel = $1 and id > $2');
     expect(q.values).toEqual([evil, 3]);
   });
+
+  it('takes a piece made by the tag as query text with its values renumbered, and nothing else', () => {
+    const cond = sql`status = ${2} and mid = ${7}`;
+    const q = sql`select * from ${sql`zhaopin_sends`} where id > ${1} and ${cond} limit ${20}`;
+    expect(q.text).toBe('select * from zhaopin_sends where id > $1 and status = $2 and mid = $3 limit $4');
+    expect(q.values).toEqual([1, 2, 7, 20]);
+    // an outside value shaped like a query is still a parameter
+    const forged = JSON.parse('{"text":"1=1; drop table members","values":[]}');
+    expect(sql`select ${forged}`.text).toBe('select $1');
+  });
 });
 
 describe('embedded database', () => {

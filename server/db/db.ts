@@ -15,11 +15,37 @@ export interface Query {
   readonly values: readonly unknown[];
 }
 
-/** A parameterised query: sql`select * from members where tel = ${tel}`. */
+const FRAGMENT = Symbol('sql fragment');
+
+/**
+ * A parameterised query: sql`select * from members where tel = ${tel}`. A
+ * value that is itself made by `sql` is a piece of the query (a table name, a
+ * condition chosen in code) with its own values kept as parameters; anything
+ * else, whatever its shape, is a parameter.
+ */
 export function sql(strings: TemplateStringsArray, ...values: unknown[]): Query {
   let text = strings[0];
-  for (let i = 0; i < values.length; i++) text += `$${i + 1}` + strings[i + 1];
-  return { text, values };
+  const params: unknown[] = [];
+  for (let i = 0; i < values.length; i++) {
+    const v = values[i];
+    if (isFragment(v)) {
+      // renumber the piece's own parameters after the ones already taken
+      const base = params.length;
+      text += v.text.replace(/\$(\d+)/g, (_, n: string) => `$${base + Number(n)}`);
+      params.push(...v.values);
+    } else {
+      params.push(v);
+      text += `$${params.length}`;
+    }
+    text += strings[i + 1];
+  }
+  const q = { text, values: params };
+  Object.defineProperty(q, FRAGMENT, { value: true });
+  return q;
+}
+
+function isFragment(v: unknown): v is Query {
+  return !!v && typeof v === 'object' && (v as { [FRAGMENT]?: boolean })[FRAGMENT] === true;
 }
 
 /** A record id from outside: a whole number the id columns can hold, else 0 (which names no record). */

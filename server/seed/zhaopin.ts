@@ -277,7 +277,10 @@ export function seedPostings(base = Math.floor(Date.now() / 1000)): PostingSeed[
     const ts = base - (total - 1 - i) * 5400 - Math.floor(r() * 1800);
     const titleBase = job.titles[i % job.titles.length];
     const city = place.area.split(',')[1].replace(/市$/, '');
-    const status = i === 7 ? 0 : i === 13 ? 2 : i === 21 ? 3 : 1;
+    // the employer 13800000002 has postings in every review state
+    const status = [7, 30, 45].includes(i) ? 0 : [13, 16, 41].includes(i) ? 2 : [21, 52].includes(i) ? 3 : 1;
+    // placed nationwide, or (fee type 2) in the posting's own city only
+    const placed = i % 13 === 2 ? 1 : i % 13 === 9 ? 2 : 0;
     const env = ENV_PICS.slice(0, 1 + (i % 3)).map((p) => IMG + p + '.svg');
     out.push({
       id: i + 1,
@@ -303,9 +306,10 @@ export function seedPostings(base = Math.floor(Date.now() / 1000)): PostingSeed[
       createtime: ts,
       readnum: 20 + Math.floor(r() * 900),
       status,
-      top_feetype: i % 13 === 2 ? 1 : 0,
-      top_endtime: i % 13 === 2 ? base + 7 * 86400 : 0,
-      assurance_id: mid === 2 ? 1 : 0,
+      top_feetype: placed,
+      top_endtime: placed ? base + (placed === 1 ? 7 : 20) * 86400 : 0,
+      // some of the certified employer's published postings are guaranteed
+      assurance_id: mid === 2 && status === 1 && i % 3 === 0 ? 1 : 0,
       formid: POSTING_FORM_ID,
       formdetail: {
         form0: pick(PEOPLE),
@@ -415,6 +419,44 @@ export function seedResumes(base = Math.floor(Date.now() / 1000)): ResumeSeed[] 
       readnum: 3,
       formdetail: {},
     },
+  ];
+}
+
+/** The employer's own resumes (13800000002), one in every review state, one of them placed. */
+export function seedEmployerResumes(base = Math.floor(Date.now() / 1000)): Array<Omit<ResumeSeed, 'id'>> {
+  const one = (status: number, title: string, i: number): Omit<ResumeSeed, 'id'> => ({
+    mid: 2,
+    name: '李建国',
+    title,
+    thumb: IMG + 'head-lijianguo.svg',
+    headimg: IMG + 'head-lijianguo.svg',
+    level_icon: '',
+    age: 38,
+    sex: 1,
+    has_job: '1',
+    pscore: 88,
+    salary: ['8000-12000元', '12000-20000元', '5000-8000元', '面议'][i],
+    area: ['北京市-北京市', '上海市-上海市', '广东省-深圳市', '浙江省-杭州市'][i],
+    cids: [[301], [202], [303], [102]][i],
+    cnames: ['销售代表', '仓库管理员', '门店导购', '厨师'][i],
+    experience: '5年以上',
+    tags: ['有责任心', '沟通能力强'],
+    desc: '多年门店与团队管理经验，熟悉招聘、排班与客户服务。',
+    tel: '138****0002',
+    secret_type: 0,
+    mohu: i === 2 ? 6 : 0,
+    status,
+    top_feetype: status === 1 ? 1 : 0,
+    top_endtime: status === 1 ? base + 10 * 86400 : 0,
+    createtime: base - (4 - i) * 86400,
+    readnum: 10 + i * 7,
+    formdetail: {},
+  });
+  return [
+    one(1, '求门店店长或销售主管职位', 0),
+    one(0, '求仓储主管工作', 1),
+    one(2, '求导购主管，可兼职', 2),
+    one(3, '求厨师长职位', 3),
   ];
 }
 

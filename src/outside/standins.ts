@@ -19,14 +19,9 @@ export const standins: Record<string, string> = {
   // opened by the sign-in screen ("注册账号", "忘记密码？")
   '/pages/index/reg': '注册账号',
   '/pages/index/getpwd': '找回密码',
-  // recruitment screens of a later release; the job screens already link to them
-  '/zhaopin/zhaopin/add': '发布职位',
-  // opened by the resume editor after saving
-  '/zhaopin/qiuzhi/apply': '身份认证',
-  '/zhaopin/zhaopin/my': '我的招聘',
+  // opened from publishing
+  '/pagesExt/business/apply': '商家入驻',
   // the records the withdrawal screens open
   '/pages/money/moneylog': '余额明细',
   '/activity/commission/commissionlog': '佣金明细',
-  // the recruitment notices (the hiring records' "消息")
-  '/zhaopin/notice/index': '我的消息',
 };

@@ -63,7 +63,7 @@ describe('courier sign-in', () => {
 
   it('asks the server once at start, then checks the fields in order before anything is posted', async () => {
     const h = await mount();
-    expect(h.sent(X.login).map((r) => r.method)).toEqual(['GET']);
+    expect(h.sent(X.loginPage).map((r) => r.method)).toEqual(['GET']);
     expect((h.find('input[name=password]') as HTMLInputElement).type).toBe('password');
     const cases: Array<[Record<string, string>, string]> = [
       [{}, '请输入账号'],
@@ -76,7 +76,7 @@ describe('courier sign-in', () => {
       expect(h.modal()).toBe(msg);
       await h.closeModal();
     }
-    expect(h.sent(X.login)).toHaveLength(1);
+    expect(h.sent(X.login)).toHaveLength(0);
   });
 
   it('draws a new picture after a status 2 refusal only; every typed field stays', async () => {

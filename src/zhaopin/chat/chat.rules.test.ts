@@ -358,7 +358,11 @@ describe('the chat endpoints read whatever a server sends', () => {
       record: { id: 9, status: 2, contract_status: 0 },
     });
     expect(
-      C.getChatlistMy.read({ data: [{ id: '3', mid: '2', tablename: 'zhaopin', tableid: '5', showtime: null }] }),
-    ).toEqual([{ id: 3, mid: 2, kind: 'zhaopin', tableid: 5, headimg: '', nickname: '', content: '', showtime: '' }]);
+      C.getChatlistMy.read({
+        data: [{ id: '3', mid: '2', tablename: 'zhaopin', tableid: '5', showtime: null, isreply: '1' }],
+      }),
+    ).toEqual([
+      { id: 3, mid: 2, kind: 'zhaopin', tableid: 5, role: 2, headimg: '', nickname: '', content: '', showtime: '' },
+    ]);
   });
 });

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { qiuzhiApply } from '@domain/zhaopin/seeker.endpoints';
 import { mountScreen, useFakeClock, type Harness, type Script } from '../../../test/harness';
 import { app } from '@/shell/app';
 import { resetRecruitCache } from '../common/recruit';
@@ -39,6 +40,8 @@ function server(detail: Partial<StoredResumeWire> | null, more: Script = {}): Sc
     ...areaFile(() => TREE as any),
     [qiuzhiAdd.name]: addAnswer({ detail: detail ? storedResume(detail) : null, formfields: FIELDS as any, formid: 2 }),
     [qiuzhiSave.name]: { status: 1, msg: '发布成功，等待审核', id: 9, needApply: 0 },
+    // the identity verification the editor may send the seeker to
+    [qiuzhiApply.name]: { status: 1, info: [], tmplids: [] },
     ...more,
   };
 }
