@@ -13,6 +13,7 @@ import type { Locator, Page } from 'playwright-core';
 import { sql } from '../server/db/db';
 import { hashOf } from '../server/core';
 import { createPayorder } from '../server/api/pay';
+import { NEW_EMPLOYER } from '../server/seed/zhaopin_hire';
 import { standins } from '../src/outside/standins';
 import { legacyRoutes } from '../src/shell/host/legacy';
 import { open, screen, signInAs, WAIT, type E2E } from './lib';
@@ -266,6 +267,41 @@ export const CASES: Record<string, ScreenCase> = {
   // the signing agreement opens by itself on a first application
   '/zhaopin/qiuzhi/qianyue': {},
   '/pagesExt/my/setother': { query: () => 'index=0' },
+  // hiring: the employer still to certify sees the open form, the certified one his records and deposits
+  '/zhaopin/zhaopin/apply': { as: NEW_EMPLOYER.tel },
+  // the employer's tab, with its upload buttons, checked as a state of its own
+  '/zhaopin/zhaopin/record': { as: EMPLOYER, dialogs: { employer: tapText('招聘') } },
+  '/zhaopin/zhaopin/recorddetail': {
+    as: EMPLOYER,
+    // a contract in review: pictures with delete marks and the append button
+    query: async (e) =>
+      'type=2&id=' +
+      (
+        await one<{ id: number }>(
+          e,
+          sql`select id from zhaopin_records where employer = 2 and contract_status = 0
+            and cardinality(contract_pics) > 0 order by id limit 1`,
+        )
+      ).id,
+  },
+  '/zhaopin/zhaopin/assurancefee': { as: EMPLOYER },
+  '/zhaopin/zhaopin/assuranceorder': { as: EMPLOYER },
+  '/zhaopin/zhaopin/refund': {
+    as: EMPLOYER,
+    query: async (e) =>
+      'orderid=' +
+      (
+        await one<{ id: number }>(
+          e,
+          sql`select id from zhaopin_deposits where mid = 2 and status = 1 and refund_status in (0, 3)
+            order by id limit 1`,
+        )
+      ).id,
+  },
+  '/zhaopin/agent/apply': {
+    as: EMPLOYER,
+    dialogs: { city: tap('.c-region__field'), agreement: tap('.zagent__xieyi') },
+  },
   '/xixie/mendianorder': {
     as: STORE,
     dialogs: { confirm: tap('.xmdbtn--main') },

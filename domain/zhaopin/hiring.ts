@@ -213,7 +213,7 @@ export function readDepositSet(v: unknown): DepositSet {
 }
 
 /** A plain amount: digits with at most two decimals. */
-const AMOUNT = /^\d+(\.\d{1,2})?$/;
+export const AMOUNT = /^\d+(\.\d{1,2})?$/;
 /** one deposit payment is at most this many cents */
 export const DEPOSIT_MAX_CENTS = 100_000_000;
 

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Api } from '../core';
 import { testApi } from '../db/boot';
 import { sql } from '../db/db';
@@ -262,6 +262,25 @@ describe('assurance deposits', () => {
     expect(refunded.map((d) => [d.status, d.refund_status])).toEqual([[2, 2]]);
     // another member's list is empty
     expect((await call(H.assuranceOrder, { pagenum: 1, keyword: '', st: 1 }, 1)).data).toEqual([]);
+  });
+
+  it('the payment time is shown on the Beijing clock whatever zone the machine is in', async () => {
+    const saved = process.env.TZ;
+    process.env.TZ = 'America/New_York';
+    try {
+      const applyId = Number((await call(H.assuranceFee, {}, 2)).apply!.id);
+      const order = await call(H.assuranceFeePay, { apply_id: applyId, totalprice: '800' }, 2);
+      // 22:58 on 23 December in Beijing, still the morning of the 23rd in New York
+      vi.useFakeTimers({ toFake: ['Date'] });
+      vi.setSystemTime(Date.UTC(2026, 11, 23, 14, 58, 0));
+      expect((await call(payConfirm, { id: order.payorderid }, 2)).status).toBe(1);
+      const active = (await call(H.assuranceOrder, { pagenum: 1, keyword: '', st: 1 }, 2)).data;
+      expect(active[0]).toMatchObject({ totalprice: '800.00', createtime: '2026-12-23 22:58' });
+    } finally {
+      vi.useRealTimers();
+      if (saved === undefined) delete process.env.TZ;
+      else process.env.TZ = saved;
+    }
   });
 
   it('a refund: a reason is needed, one request at a time, the platform decides; refusal allows another', async () => {

@@ -10,7 +10,8 @@ import { createPayorder, onPaid, PayRefused } from './pay';
 import { onReview, submitForReview } from '../review';
 import { isOwnPicture } from '../siteroot';
 import { ensureHiringRecord, insertPosting, pageNumber, postingById } from './zhaopin';
-import { dateFormat } from '../../domain/date';
+import { noticeAgain } from './zhaopin_notice';
+import { beijingFormat } from '../../domain/date';
 import { codeIs, isEmpty, list, rec, text } from '../../domain/loose';
 import { cents, yuan } from '../../domain/money';
 import { readFields, splitStored } from '../../domain/zhaopin/formfields';
@@ -55,7 +56,8 @@ const PAGE = 20;
 /** contract pictures one record keeps at most */
 const MAX_CONTRACT_PICS = 40;
 const now = () => Math.floor(Date.now() / 1000);
-const timeText = (ts: number) => (ts ? dateFormat(ts, 'Y-m-d H:i') : '');
+// shown on the platform's clock (Beijing), whatever the machine's zone
+const timeText = (ts: number) => (ts ? beijingFormat(ts, 'Y-m-d H:i') : '');
 
 /** A refusal met inside a transaction: what it wrote is undone, the member reads the message. */
 class Refusal extends Error {}
@@ -287,6 +289,7 @@ export default function (api: Api) {
           ? fail('合同已审核，不能再修改')
           : fail(`合同图片最多${MAX_CONTRACT_PICS}张`);
       await submitForReview(api, REVIEW_CONTRACT, r.id, db);
+      await noticeAgain(db, r.zid, r.qid, 'seeker');
       return ok({}, '上传成功，请等待平台审核');
     });
   });
@@ -308,10 +311,13 @@ export default function (api: Api) {
 
   onReview(api, REVIEW_CONTRACT, async (db, id, approved) => {
     // pictures deleted meanwhile leave nothing to approve
-    await db.run(sql`update zhaopin_records
+    const r = await db.row<{ zid: number; qid: number }>(sql`update zhaopin_records
       set contract_status = ${approved ? CONTRACT.approved : CONTRACT.refused}, updatetime = ${now()}
       where id = ${id} and contract_status = ${CONTRACT.open}
-        and (${!approved}::boolean or cardinality(contract_pics) > 0)`);
+        and (${!approved}::boolean or cardinality(contract_pics) > 0)
+      returning zid, qid`);
+    // the decision reaches both sides
+    if (r) for (const to of ['seeker', 'employer'] as const) await noticeAgain(db, r.zid, r.qid, to);
   });
 
   api.handle(H.zhaopinConfirm, async (ctx) => {
@@ -325,7 +331,9 @@ export default function (api: Api) {
       const id = await ensureHiringRecord(db, { zid: posting.id, qid: resume.id, seeker: m.id, employer: posting.mid });
       const moved = await db.run(sql`update zhaopin_records set status = 1, updatetime = ${now()}
         where id = ${id} and mid = ${m.id} and status = 0`);
-      return moved ? ok({}, '已确认应聘') : fail('您已确认过应聘');
+      if (!moved) return fail('您已确认过应聘');
+      await noticeAgain(db, posting.id, resume.id, 'employer');
+      return ok({}, '已确认应聘');
     });
   });
 
@@ -335,8 +343,13 @@ export default function (api: Api) {
     if (!step) return fail('不支持的操作');
     const id = recordId(ctx.params.id);
     // the move starts from the step before it, once, however the taps land
-    const moved = await api.db.run(sql`update zhaopin_records set status = ${step.to}, updatetime = ${now()}
-      where id = ${id} and mid = ${m.id} and status = ${step.from}`);
+    const moved = await api.db.tx(async (db) => {
+      const r = await db.row<{ zid: number; qid: number }>(sql`update zhaopin_records
+        set status = ${step.to}, updatetime = ${now()}
+        where id = ${id} and mid = ${m.id} and status = ${step.from} returning zid, qid`);
+      if (r) await noticeAgain(db, r.zid, r.qid, 'employer');
+      return !!r;
+    });
     if (moved) return ok({}, step.to === 3 ? '已确认入职' : '已确认去面试');
     const r = await api.db.row<{ mid: number }>(sql`select mid from zhaopin_records where id = ${id}`);
     return fail(!r || r.mid !== m.id ? '记录不存在' : '当前状态不能进行该操作');

@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import * as A from '../../domain/platform/account.endpoints';
 import * as N from '../../domain/zhaopin/notice.endpoints';
 import * as Z from '../../domain/zhaopin/jobs.endpoints';
+import * as H from '../../domain/zhaopin/hiring.endpoints';
 import type { Api } from '../core';
 import { sql } from '../db/db';
 import { testApi } from '../db/boot';
@@ -60,5 +61,20 @@ describe('recruitment notices', () => {
     expect(mine!.record).toMatchObject({ status: 0 });
     const clash = await api.db.row(sql`select id from zhaopin_sends where id = ${Number(mine!.id)}`);
     expect(clash).toBeNull();
+  });
+
+  it('a hiring step raises the other side’s notice of the pair again: unseen, and first', async () => {
+    const employer = (await api.memberByTel('13800000002'))!.id;
+    const pair = (await api.db.row<{ id: number; zid: number; qid: number }>(sql`select r.id, r.zid, r.qid
+      from zhaopin_records r where r.employer = ${employer} and r.status = 1 order by r.id limit 1`))!;
+    await api.db.run(sql`update zhaopin_applications set isread = true where zid = ${pair.zid} and qid = ${pair.qid}`);
+    const res = await api.call(H.zhaopinRecordOption, { id: pair.id, type: 2 }, SEEKER);
+    expect(res.status).toBe(1);
+    const unseen = await list(EMPLOYER, 1, '0');
+    expect(Number(unseen[0].zhaopin_id)).toBe(pair.zid);
+    expect(unseen[0].record).toMatchObject({ status: 2 });
+    // the seeker's own notice of the pair is not raised by his own step
+    const offers = await list(SEEKER, 2);
+    expect(Number(offers[0].zhaopin_id) === pair.zid && Number(offers[0].qiuzhi_id) === pair.qid).toBe(false);
   });
 });

@@ -114,6 +114,15 @@ describe('hiring records', () => {
     expect(s.find('.zrec__tabs')).toBeNull();
     expect(s.last(H.zhaopinRecord).params.type).toBe(1);
   });
+  it('the rows are read whatever the status: a refused page still shows its records and no message', async () => {
+    const h = await mountScreen('/zhaopin/zhaopin/record', {
+      mid: 1,
+      server: { [H.zhaopinRecord.name]: { status: 0, msg: '参数错误', data: [record({ id: 8 })] } },
+    });
+    expect(h.findAll('.zrec__card')).toHaveLength(1);
+    expect(h.text()).not.toContain('参数错误');
+    expect(h.toast()).toBe('');
+  });
 });
 
 describe('hiring record detail', () => {
@@ -234,6 +243,34 @@ describe('employer certification', () => {
     expect(h.modal()).toBe('提交成功，请等待平台审核');
   });
 
+  it('a refused submit keeps the form for another try; an accepted one opens the home page 1000 ms after its message', async () => {
+    useFakeClock();
+    const h = await mountScreen('/zhaopin/zhaopin/apply', {
+      mid: 5,
+      server: {
+        [H.zhaopinApply.name]: [
+          { status: 1, info: [], tmplids: [] },
+          { status: 0, msg: '营业执照图片无效' },
+          { status: 1, msg: '提交成功，请等待平台审核' },
+        ],
+      },
+    });
+    await fill(h, { company: '望京便利店', name: '王立新', tel: '13912345678', cardno: '110101199001011234' });
+    choose(['/uploads/l1.png']);
+    await h.tap('.zapply__add');
+    await submit(h);
+    expect([h.toastKind(), h.toast()]).toEqual(['error', '营业执照图片无效']);
+    expect((h.find('[name="company"]') as HTMLInputElement).value).toBe('望京便利店');
+    await submit(h);
+    expect(h.sent(H.zhaopinApplySubmit).filter((r) => r.method === 'POST')).toHaveLength(2);
+    expect(h.modal()).toBe('提交成功，请等待平台审核');
+    await h.closeModal();
+    expect(h.route()).toBe('/zhaopin/zhaopin/apply');
+    await vi.advanceTimersByTimeAsync(1000);
+    await h.settle();
+    expect(h.route()).toBe('/pages/index/index');
+  });
+
   it.each([
     [0, false],
     [1, false],
@@ -304,7 +341,7 @@ describe('deposits', () => {
     box.value = '100';
     box.dispatchEvent(new Event('input'));
     await h.settle();
-    expect(h.text()).toContain('合计：￥100');
+    expect(h.text()).toContain('合计：￥100.00');
     h.find('.zfee__form')!.dispatchEvent(new Event('submit'));
     await h.tap('确 定');
     expect(pay).toHaveBeenCalledTimes(1);
