@@ -82,6 +82,18 @@ async function summary(db: Db, me: number, type: number): Promise<NoticeSummaryW
   return { hasnew: s.unseen > 0 ? 1 : 0, createtime: timeText(s.latest) };
 }
 
+/**
+ * A step on the hiring record of a posting and a resume reaches the other
+ * side as news: its notice of that pair (the application to the employer, the
+ * invitation to the seeker) is unseen again and moves to the top. Pass the
+ * `db` of the transaction that takes the step.
+ */
+export async function noticeAgain(db: Db, zid: number, qid: number, to: 'employer' | 'seeker'): Promise<void> {
+  const table = to === 'employer' ? sql`zhaopin_applications` : sql`zhaopin_sends`;
+  await db.run(sql`update ${table} set isread = false, createtime = ${Math.floor(Date.now() / 1000)}
+    where zid = ${zid} and qid = ${qid}`);
+}
+
 export default function register(api: Api) {
   const db = api.db;
 
