@@ -5,6 +5,7 @@ import type { Num } from '../envelope';
 import { int, rec, records, text, texts } from '../loose';
 import { moneyText, type CouponLike } from './price';
 import { readDate, type DateEntry, type DateWire } from './slots';
+import type { StoreWire } from './courier';
 
 export interface CouponWire {
   id: Num;
@@ -45,14 +46,6 @@ export interface CheckoutAddress {
   address: string;
 }
 
-export interface StoreWire {
-  id: Num;
-  name: string;
-  address: string;
-  tel: string;
-  longitude: Num;
-  latitude: Num;
-}
 export interface Store {
   id: string;
   name: string;

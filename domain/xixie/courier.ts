@@ -26,6 +26,7 @@ export interface CourierRowWire {
   status: Num;
 }
 
+/** A laundry store as the server sends it, to the checkout and to the courier. */
 export interface StoreWire {
   id: Num;
   name: string;

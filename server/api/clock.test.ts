@@ -3,8 +3,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Api } from '../core';
 import { testApi } from '../db/boot';
-import type { AnyEndpoint, ParamsOf, WireOf } from '../../domain/endpoint';
-import type { Envelope } from '../../domain/envelope';
+import { caller } from '../db/test-call';
 import * as X from '../../domain/xixie/endpoints';
 import { orderById } from './xixie';
 
@@ -31,8 +30,7 @@ describe.each(ZONES)('the clock with the machine in %s', (zone, offset) => {
     if (saved === undefined) delete process.env.TZ;
     else process.env.TZ = saved;
   });
-  const call = async <E extends AnyEndpoint>(ep: E, params: Partial<Record<keyof ParamsOf<E>, unknown>> = {}) =>
-    (await api.call(ep, params, 's1')) as Envelope<WireOf<E>>;
+  const call = caller(() => api, 's1');
 
   it('runs in that zone (so the figures below mean something)', () => {
     expect(new Date(AT).getTimezoneOffset()).toBe(offset);

@@ -1,11 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { Api } from '../core';
 import { testApi } from '../db/boot';
+import { caller } from '../db/test-call';
 import { sql } from '../db/db';
 import { decide, stopReviews } from '../review';
 import { REVIEW_WITHDRAW } from './withdraw';
-import type { AnyEndpoint, ParamsOf, WireOf } from '../../domain/endpoint';
-import type { Envelope } from '../../domain/envelope';
 import * as W from '../../domain/platform/withdraw.endpoints';
 
 let api: Api;
@@ -15,13 +14,7 @@ beforeEach(async () => {
 });
 afterEach(() => stopReviews(api));
 
-async function call<E extends AnyEndpoint>(
-  ep: E,
-  params: Partial<Record<keyof ParamsOf<E>, unknown>> = {},
-  sid = 's1',
-) {
-  return (await api.call(ep, params, sid)) as Envelope<WireOf<E>>;
-}
+const call = caller(() => api, 's1');
 const money = async (mid = 1) =>
   (await api.db.row<{ money: number }>(sql`select money from members where id = ${mid}`))!.money;
 const commission = async () =>

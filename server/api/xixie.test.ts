@@ -1,12 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { Api } from '../core';
 import { testApi } from '../db/boot';
+import { caller } from '../db/test-call';
 import { sql } from '../db/db';
 import { cartSummary, orderById, SLOT_CAPACITY } from './xixie';
 import { configureReview, decide, stopReviews } from '../review';
 import { checkoutTotals } from '../../domain/xixie/price';
 import { COUPONS } from '../seed/xixie';
-import type { AnyEndpoint, ParamsOf, WireOf } from '../../domain/endpoint';
+import type { WireOf } from '../../domain/endpoint';
 import type { Envelope } from '../../domain/envelope';
 import type { DateWire } from '../../domain/xixie/slots';
 import * as X from '../../domain/xixie/endpoints';
@@ -21,14 +22,7 @@ beforeEach(async () => {
 // no automatic approval outlives its test
 afterEach(() => stopReviews(api));
 
-/** One request as the app sends it; a success carries every wire field of the endpoint. */
-async function call<E extends AnyEndpoint>(
-  ep: E,
-  params: Partial<Record<keyof ParamsOf<E>, unknown>> = {},
-  sid = 's1',
-) {
-  return (await api.call(ep, params, sid)) as Envelope<WireOf<E>>;
-}
+const call = caller(() => api, 's1');
 
 async function openSlot(mdid: unknown, datelist: DateWire[], sid = 's1') {
   for (const d of datelist) {

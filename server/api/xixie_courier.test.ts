@@ -5,10 +5,9 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { uploadImg } from '../../domain/platform/endpoints';
 import { hashOf, type Api } from '../core';
 import { testApi } from '../db/boot';
+import { caller } from '../db/test-call';
 import { sql } from '../db/db';
 import { orderById } from './xixie';
-import type { AnyEndpoint, ParamsOf, WireOf } from '../../domain/endpoint';
-import type { Envelope } from '../../domain/envelope';
 import * as X from '../../domain/xixie/endpoints';
 import { payConfirm } from '../../domain/platform/account.endpoints';
 
@@ -18,13 +17,7 @@ beforeEach(async () => {
   for (const mid of [1, 2]) await api.saveSession({ id: `s${mid}`, mid });
 });
 
-async function call<E extends AnyEndpoint>(
-  ep: E,
-  params: Partial<Record<keyof ParamsOf<E>, unknown>> = {},
-  sid = 's1',
-) {
-  return (await api.call(ep, params, sid)) as Envelope<WireOf<E>>;
-}
+const call = caller(() => api, 's1');
 
 /** A session with a drawn picture whose code is known. */
 const drawCaptcha = (sid: string, mid = 0) => api.saveSession({ id: sid, mid, captcha: hashOf('AB12') });

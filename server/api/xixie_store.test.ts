@@ -1,11 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { hashOf, type Api } from '../core';
 import { testApi } from '../db/boot';
+import { caller } from '../db/test-call';
 import { sql } from '../db/db';
 import { decide, stopReviews } from '../review';
 import { REVIEW_WITHDRAW } from './withdraw';
-import type { AnyEndpoint, ParamsOf, WireOf } from '../../domain/endpoint';
-import type { Envelope } from '../../domain/envelope';
 import * as X from '../../domain/xixie/endpoints';
 
 let api: Api;
@@ -17,13 +16,7 @@ beforeEach(async () => {
 });
 afterEach(() => stopReviews(api));
 
-async function call<E extends AnyEndpoint>(
-  ep: E,
-  params: Partial<Record<keyof ParamsOf<E>, unknown>> = {},
-  sid = STORE,
-) {
-  return (await api.call(ep, params, sid)) as Envelope<WireOf<E>>;
-}
+const call = caller(() => api, STORE);
 
 const balance = async () =>
   (await api.db.row<{ money: number }>(sql`select money from xixie_store_wallets where store_id = 1`))!.money;
