@@ -6,7 +6,8 @@ import { deflateSync } from 'node:zlib';
 
 const palette = ['#f56c6c', '#e6a23c', '#67c23a', '#409eff', '#9b59b6', '#1abc9c', '#ff7f50', '#34495e'];
 
-function esc(s: string) {
+/** Text made safe inside SVG or HTML markup. */
+export function esc(s: string) {
   return s.replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c]!);
 }
 

@@ -14,6 +14,7 @@
 // - hiringRecord(db, zid, qid): the hiring record of a posting and a resume;
 //   ensureHiringRecord(db, r): makes it at the first contact (or finds it);
 // - insertPosting(db, p), insertResume(db, r): add a record (the seed and tests).
+import { esc } from '../pictures';
 import { fail, ok, type Api } from '../core';
 import { recordId, sql, type Db } from '../db/db';
 import { beijingFormat } from '../../domain/date';
@@ -341,9 +342,6 @@ async function listPage(db: Db, q: ListQuery, pagenum: unknown): Promise<Posting
 }
 
 // ---- the poster ----
-
-const esc = (s: string) =>
-  s.replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c]!);
 
 /** The poster of a posting: title, salary, employer and area on a card. */
 export function posterSvg(p: Posting, company: string): string {

@@ -6,6 +6,7 @@
 // A protected resume never leaves here in the clear for anyone but its owner:
 // the head picture and photos become a placeholder, the name is masked, the
 // number is masked; `mohu` tells the screens to draw the placeholder blurred.
+import { esc } from '../pictures';
 import { randomBytes } from 'node:crypto';
 import { fail, ok, type Api, type Ctx } from '../core';
 import { recordId, sql, type Db } from '../db/db';
@@ -411,9 +412,6 @@ async function saveResume(api: Api, ctx: Ctx<ParamsOf<typeof R.qiuzhiSave>>) {
   });
   return ok({ id: saved, needApply: 0 }, old ? '修改成功，等待审核' : '发布成功，等待审核');
 }
-
-const esc = (s: string) =>
-  s.replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c]!);
 
 /** The poster of a resume: what the seeker looks for, never the name, picture or number. */
 export function resumePosterSvg(
