@@ -108,6 +108,20 @@ export const ICONS = {
   gear: 'M12 9a3 3 0 1 0 0 6a3 3 0 1 0 0-6z M12 2v3 M12 19v3 M2 12h3 M19 12h3 M4.9 4.9L7 7 M17 17l2.1 2.1 M4.9 19.1L7 17 M17 7l2.1-2.1',
   pin: 'M12 21s-7-6.4-7-12a7 7 0 0 1 14 0c0 5.6-7 12-7 12z M12 6.5a2.5 2.5 0 1 0 0 5a2.5 2.5 0 1 0 0-5z',
   coin: 'M12 3a9 9 0 1 0 0 18a9 9 0 1 0 0-18z M8.5 8.5h7 M12 8.5V17 M9 12.5h6',
+  clipboard: 'M8 4h8v3H8z M6 5H4v16h16V5h-2 M8 11h8 M8 15h5',
+  shield: 'M12 3l8 3v6c0 5-3.5 8-8 9-4.5-1-8-4-8-9V6z M8.5 12l2.5 2.5 5-5',
+  wallet: 'M3 7h18v12H3z M3 7l3-3h12l3 3 M16 13h2',
+  userPlus: 'M9 3a4 4 0 1 0 0 8a4 4 0 1 0 0-8z M2 21c0-4 3-6 7-6s7 2 7 6 M19 8v6 M16 11h6',
+  bell: 'M6 16v-5a6 6 0 0 1 12 0v5l2 2H4z M10 21h4',
+  search: 'M10 4a6 6 0 1 0 0 12a6 6 0 1 0 0-12z M20 20l-5.5-5.5',
+  file: 'M6 3h9l4 4v14H6z M15 3v4h4 M9 12h7 M9 16h7',
+  plus: 'M4 4h16v16H4z M12 8v8 M8 12h8',
+  list: 'M8 6h12 M8 12h12 M8 18h12 M4 6h.01 M4 12h.01 M4 18h.01',
+  idCard: 'M3 5h18v14H3z M9 8a2 2 0 1 0 0 4a2 2 0 1 0 0-4z M6 16c.5-2 1.7-3 3-3s2.5 1 3 3 M14 10h4 M14 14h4',
+  store: 'M3 9l2-5h14l2 5 M4 9v11h16V9 M3 9h18 M9 20v-6h6v6',
+  card: 'M3 6h18v12H3z M3 10h18 M7 15h4',
+  percent: 'M19 5L5 19 M7 5a2 2 0 1 0 0 4a2 2 0 1 0 0-4z M17 15a2 2 0 1 0 0 4a2 2 0 1 0 0-4z',
+  truck: 'M3 6h11v10H3z M14 10h4l3 3v3h-7 M7 15a2 2 0 1 0 0 4a2 2 0 1 0 0-4z M17 15a2 2 0 1 0 0 4a2 2 0 1 0 0-4z',
 } as const;
 
 export type IconName = keyof typeof ICONS;
