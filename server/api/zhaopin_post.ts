@@ -19,11 +19,7 @@ import {
   wholeCount,
   type MyPostingWire,
   type MyResumeWire,
-  type TopLoadWire,
-  type TopSubmitParams,
-  type TopSubmitWire,
 } from '../../domain/zhaopin/postings';
-import type { Endpoint } from '../../domain/endpoint';
 import * as P from '../../domain/zhaopin/postings.endpoints';
 import {
   AGE,
@@ -280,11 +276,10 @@ export default function (api: Api) {
     return ok({ data: rows.map(myPosting) });
   });
 
-  // one endpoint, two askers: my postings asks by review state (GET), the seeker's own screen by tab (POST)
-  api.handle(P.qiuzhiListMy, async (ctx) => {
+  // one wire name, two askers: my postings asks by review state (GET), the seeker's own screen by tab (POST)
+  const myResumes = async (ctx: Ctx<{ st: unknown; pagenum: unknown }>, byTab: boolean) => {
     const m = api.need(ctx);
     const st = int(ctx.params.st);
-    const byTab = ctx.method === 'POST';
     const rows = await api.db.rows<ResumeRow & { apply_status: number }>(sql`select r.*,
         -- the owner's identity verification: 1 passed, 0 waiting, -1 none or refused (to send again)
         coalesce((select case a.status when 1 then 1 when 0 then 0 else -1 end
@@ -298,7 +293,9 @@ export default function (api: Api) {
       return { ...rest, top_feetype: placedNow(r), apply_status: r.apply_status };
     });
     return ok({ data });
-  });
+  };
+  api.handle(P.qiuzhiListMy, (ctx) => myResumes(ctx, false));
+  api.handle(P.qiuzhiListMyTabs, (ctx) => myResumes(ctx, true));
 
   const offline = (table: 'zhaopin_postings' | 'zhaopin_resumes') => async (ctx: Ctx<{ id: number }>) => {
     const m = api.need(ctx);
@@ -333,44 +330,48 @@ export default function (api: Api) {
   api.handle(P.qiuzhiDel, remove('zhaopin_resumes'));
 
   // one endpoint, two methods: GET the posting and prices, POST an order
-  const top = P.zhaopinTop as unknown as Endpoint<
-    typeof P.zhaopinTop.name,
-    { id: number; is_assurance: number } & Omit<TopSubmitParams, 'id'>,
-    TopLoadWire | TopSubmitWire
-  >;
-  api.handle(top, async (ctx) => {
+  // the member's own posting that may be placed, and what its guarantee asks; a refusal's text otherwise
+  const placeable = async (ctx: Ctx<{ id: unknown; is_assurance: unknown }>) => {
     const m = api.need(ctx);
     const id = recordId(ctx.params.id);
     const own = id
       ? await api.db.row<PostingRow>(sql`select * from zhaopin_postings
           where id = ${id} and mid = ${m.id} and status in (${REVIEW.pending}, ${REVIEW.approved})`)
       : null;
-    if (!own) return fail('该职位不存在或不能置顶');
+    if (!own) return '该职位不存在或不能置顶';
     const guarantee = int(ctx.params.is_assurance) === 1;
-    if (guarantee && own.assurance_id > 0) return fail('该职位已担保');
-    const cert = await certOf(api.db, m.id);
-    if (ctx.method === 'GET') {
-      const p = postingOf(own);
-      return ok<TopLoadWire>({
-        detail: {
-          id: p.id,
-          thumb: p.thumb,
-          title: p.title,
-          salary: p.salary,
-          area: p.area,
-          createtime: p.createtime,
-          readnum: p.readnum,
-          num: p.num,
-        },
-        set: {
-          show_top: 1,
-          top_fee: TOP_PRICES.top_fee,
-          top_per_fee: TOP_PRICES.top_per_fee,
-          assurance_fee: yuan(cert?.assurance_fee ?? 0),
-          assurance_per_fee: TOP_PRICES.assurance_per_fee,
-        },
-      });
-    }
+    if (guarantee && own.assurance_id > 0) return '该职位已担保';
+    return { m, own, guarantee, cert: await certOf(api.db, m.id) };
+  };
+  api.handle(P.zhaopinTop, async (ctx) => {
+    const at = await placeable(ctx);
+    if (typeof at === 'string') return fail(at);
+    const { own, cert } = at;
+    const p = postingOf(own);
+    return ok({
+      detail: {
+        id: p.id,
+        thumb: p.thumb,
+        title: p.title,
+        salary: p.salary,
+        area: p.area,
+        createtime: p.createtime,
+        readnum: p.readnum,
+        num: p.num,
+      },
+      set: {
+        show_top: 1,
+        top_fee: TOP_PRICES.top_fee,
+        top_per_fee: TOP_PRICES.top_per_fee,
+        assurance_fee: yuan(cert?.assurance_fee ?? 0),
+        assurance_per_fee: TOP_PRICES.assurance_per_fee,
+      },
+    });
+  });
+  api.handle(P.zhaopinTopOrder, async (ctx) => {
+    const at = await placeable(ctx);
+    if (typeof at === 'string') return fail(at);
+    const { m, own, guarantee, cert } = at;
     const feetype = int(ctx.params.feetype);
     const duration = int(ctx.params.duration);
     if (feetype !== 1 && feetype !== 2) return fail('请选择收费标准');
@@ -399,8 +400,7 @@ export default function (api: Api) {
           and money = ${money}
         order by id desc limit 1`);
       const unpaid = same && (await payorderById(db, same.payorderid));
-      if (same && unpaid && unpaid.status === 0)
-        return ok<TopSubmitWire>({ payorderid: same.payorderid, needApprove: !cert });
+      if (same && unpaid && unpaid.status === 0) return ok({ payorderid: same.payorderid, needApprove: !cert });
       const order = await db.row<{ id: number }>(sql`insert into zhaopin_top_orders
           (mid, zid, feetype, duration, area, is_assurance, assurance_num, money, createtime)
         values (${m.id}, ${own.id}, ${feetype}, ${duration}, ${area}::text[], ${guarantee ? 1 : 0}, ${hires},
@@ -414,7 +414,7 @@ export default function (api: Api) {
         ref: order!.id,
       });
       await db.run(sql`update zhaopin_top_orders set payorderid = ${pay.id} where id = ${order!.id}`);
-      return ok<TopSubmitWire>({ payorderid: pay.id, needApprove: !cert });
+      return ok({ payorderid: pay.id, needApprove: !cert });
     });
   });
 
