@@ -102,6 +102,7 @@ export default defineConfig({
                 [
                   'src/shell/(screen|page|paged|links|kefu|maplink)\\.ts',
                   'src/shell/host/back-close\\.ts',
+                  'src/shell/idle\\.ts',
                   'src/components/(loading|loadfail|nodata|nomore|popmsg|dp-tabbar|popup|parse|job-rows|job-list|chunked-rows|cart-icon|bottom-bar)\\.vue',
                   'src/components/(links|popup|open-state|chunks|area-tree|session-cache)\\.ts',
                   'src/components/dp/dp-xixie-buycart\\.vue',

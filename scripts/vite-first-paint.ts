@@ -11,6 +11,7 @@ import type { Plugin } from 'vite';
 
 type OutputChunk = {
   type: 'chunk';
+  code: string;
   fileName: string;
   imports: string[];
   isEntry: boolean;
@@ -25,6 +26,56 @@ export function routeOfModule(id: string | null): string | null {
   const m = /\/src\/(?:outside\/)?((?:[^/]+\/)*[a-z][^/]*)\.vue$/.exec(id.replace(/\\/g, '/'));
   if (!m || m[1].startsWith('components/') || m[1].startsWith('shell/')) return null;
   return '/' + m[1];
+}
+
+/**
+ * The page's own script, written into the page as it is (it runs before any
+ * module). Nothing is asked for before the frame drawn in the body is on
+ * screen; then the entry, whose first act is the start-up request, and the
+ * app's code and the first screen's chunks (crossorigin as the build's own
+ * links have it, so later requests find the copies). The stylesheets follow
+ * once the entry is in: asked for with the code they would go first and hold
+ * up the largest file. A page opened in the background, which draws nothing,
+ * goes on after a short while all the same.
+ */
+function pageLoader(files: string[], always: number[], routes: Record<string, number[]>, entry: string) {
+  let done = false;
+  const add = (url: string, rel?: string) => {
+    const k = document.createElement(rel ? 'link' : 'script');
+    k.crossOrigin = '';
+    if (k instanceof HTMLLinkElement) {
+      k.rel = rel!;
+      k.href = './' + url;
+      if (rel === 'preload') k.as = 'style';
+    } else if (k instanceof HTMLScriptElement) {
+      k.type = 'module';
+      k.src = './' + url;
+    }
+    document.head.appendChild(k);
+    return k;
+  };
+  const go = () => {
+    if (done) return;
+    done = true;
+    const h = location.hash.replace(/^#/, '').split('?')[0];
+    const list = always.concat(routes[h.charAt(0) === '/' ? h : '/pages/index/index'] || []).map((i) => files[i]);
+    const sheets = list.filter((u) => /\.css$/.test(u));
+    const main = add(entry);
+    for (const u of list) if (!/\.css$/.test(u)) add(u, 'modulepreload');
+    main.onload = main.onerror = () => {
+      for (const u of sheets) add(u, 'preload');
+    };
+  };
+  try {
+    new PerformanceObserver((l, o) => {
+      if (!l.getEntries().some((e) => e.name === 'first-contentful-paint')) return;
+      o.disconnect();
+      setTimeout(go, 0);
+    }).observe({ type: 'paint', buffered: true });
+  } catch {
+    requestAnimationFrame(() => setTimeout(go, 0));
+  }
+  setTimeout(go, 300);
 }
 
 export function firstScreenPreload(): Plugin {
@@ -63,7 +114,9 @@ export function firstScreenPreload(): Plugin {
           if (!index.has(f)) index.set(f, files.push(f) - 1);
           return index.get(f)!;
         };
-        const always = [...new Set(withCss(launch))].map(idx);
+        // the largest first: it decides when the app can start
+        const size = (f: string) => chunks.get(f)?.code.length ?? 0;
+        const always = [...new Set(withCss([...launch].sort((x, y) => size(y) - size(x))))].map(idx);
         const routes: Record<string, number[]> = {};
         for (const c of chunks.values()) {
           if (!c.isDynamicEntry) continue;
@@ -75,20 +128,8 @@ export function firstScreenPreload(): Plugin {
           need.delete(entry.fileName);
           routes[route] = [...new Set(withCss(need))].map(idx);
         }
-        // Nothing is asked for before the frame drawn in the body is on screen; then the entry first,
-        // whose first act is the start-up request, the app's code and the first screen's chunks, and
-        // their stylesheets last (crossorigin as the build's own links have it, so later requests find
-        // the copies).
-        // A page opened in the background (no frames drawn) goes on after a short while all the same.
-        const code =
-          `(function(){var f=${JSON.stringify(files)},a=${JSON.stringify(always)},m=${JSON.stringify(routes)},` +
-          `e=${JSON.stringify(entry.fileName)},d=0;function add(u,rel){var k=document.createElement(rel?'link':'script');` +
-          `k.crossOrigin='';if(rel){k.rel=rel;k.href='./'+u;if(rel==='preload')k.as='style'}else{k.type='module';k.src='./'+u}` +
-          `document.head.appendChild(k)}function go(){if(d)return;d=1;` +
-          `add(e);var h=location.hash.replace(/^#/,'').split('?')[0];var l=a.concat(m[h.charAt(0)==='/'?h:'/pages/index/index']||[]);` +
-          `for(var c=0;c<2;c++)for(var i=0;i<l.length;i++){var u=f[l[i]],s=/\\.css$/.test(u);if(s===!!c)add(u,s?'preload':'modulepreload')}}` +
-          `requestAnimationFrame(function(){setTimeout(go,0)});setTimeout(go,300)})();`;
-        // the build's own tags for the entry go: the script above asks for them
+        const code = `(${pageLoader.toString()})(${[files, always, routes, entry.fileName].map((v) => JSON.stringify(v)).join(',')});`;
+        // the build's own tags for the entry go: the page's script asks for them
         const out = html
           .replace(/<script type="module"[^>]*src="[^"]*"[^>]*><\/script>\s*/g, '')
           .replace(/<link rel="(modulepreload|stylesheet)"[^>]*href="\.\/assets\/[^"]+"[^>]*>\s*/g, '');

@@ -1,10 +1,12 @@
-// The app's first script is small: it sends the start-up request at once and
-// only then asks for the rest of the app (the framework, the frame, the first
-// screen), which the page has been fetching since it was drawn.
-import { sendStartupEarly } from './shell/session';
+// The app's first script is small: it sends the start-up request at once (and,
+// once it has answered, what the first screen asks for first) and only then
+// asks for the rest of the app (the framework, the frame, the first screen),
+// which the page has been fetching since it was drawn.
+import { sendLaunchEarly } from './shell/session';
 import { firstRoute } from './shell/host/history';
+import { firstAsks } from './first-requests';
 
-sendStartupEarly(firstRoute());
+sendLaunchEarly(firstRoute(), firstAsks);
 import('./start').catch(() => {
   // the app's code did not arrive: say so on the frame the page drew, with a way to try again
   const box = document.createElement('div');

@@ -7,7 +7,8 @@ import { vi } from 'vitest';
 import App from '@/App.vue';
 import { bootShell, globalData } from '@/shell/app';
 import { setTransport, type TransportRequest } from '@/shell/http';
-import { sendStartupEarly } from '@/shell/session';
+import { sendLaunchEarly } from '@/shell/session';
+import { firstAsks } from '@/first-requests';
 import { nextTask } from '@/shell/idle';
 import type { EnvelopeHead } from '@domain/envelope';
 import type { AnyEndpoint, ParamsOf, WireOf } from '@domain/endpoint';
@@ -52,7 +53,7 @@ type Named = AnyEndpoint | { name: string };
 
 export interface MountOptions {
   server?: Script;
-  /** the app's first script sent the start-up request ahead of the shell, as a launch in a browser does */
+  /** the app's first script sent the start-up request (and the first screen's first ones) ahead, as a launch in a browser does */
   early?: boolean;
   /** persisted keys set before the launch */
   cache?: Record<string, unknown>;
@@ -200,7 +201,7 @@ export async function mountScreen(route: string, o: MountOptions = {}): Promise<
   });
 
   const history = memoryHistory(route);
-  if (o.early) sendStartupEarly(route);
+  if (o.early) sendLaunchEarly(route, firstAsks);
   bootShell(parseQuery(route.split('?')[1] ?? ''));
   startHost({ ...buildRoutes(), ...o.routes }, history, route);
   const wrapper = mount(App, { attachTo: document.body });

@@ -2,12 +2,21 @@
 import { reactive } from 'vue';
 import { siteConfig } from './config';
 import { send, takeEarly, getJson, failure, type Envelope } from './http';
-import { STARTUP_TIMEOUT, SESSION_KEY, apiAddress, keptSessionId, inviterOf, newSessionId, preUrl } from './session';
+import {
+  STARTUP_TIMEOUT,
+  SESSION_KEY,
+  apiAddress,
+  keptSessionId,
+  inviterOf,
+  newSessionId,
+  preUrl,
+  apiRequest,
+} from './session';
 import { readAnswer, type AnyEndpoint, type ParamsOf, type Result, type ViewOf } from '@domain/endpoint';
 import { initdata as initEndpoint, uploadImg, type InitView } from '@domain/platform/start.endpoints';
 import { STATUS } from '@domain/envelope';
 import { getCache, setCache } from './storage';
-import { classifyLink, decodeOptions, buildQuery } from './route';
+import { classifyLink, decodeOptions } from './route';
 import { num } from '@domain/loose';
 import * as host from './host';
 import { events } from './events';
@@ -50,16 +59,6 @@ function apiUrl(endpoint: string): string {
   return apiAddress(globalData, endpoint);
 }
 
-function queryPairs(params: object | undefined): string {
-  if (!params) return '';
-  const flat: Record<string, unknown> = {};
-  for (const [k, v] of Object.entries(params)) {
-    flat[k] = v !== null && typeof v === 'object' ? JSON.stringify(v) : v;
-  }
-  const q = buildQuery(flat);
-  return q ? '&' + q : '';
-}
-
 /**
  * The signed-out rule. A screen shown again because the member left sign-in
  * with back asks its own question again as it is shown; answered "signed out",
@@ -93,15 +92,9 @@ async function request(method: 'GET' | 'POST', endpoint: string, params?: object
   // the start-up request goes out before any screen's request
   // (screens' requests leave as soon as it is here, ahead of the app's redraw for it)
   if (endpoint !== initEndpoint.name && initArrived) await initArrived;
-  const url = apiUrl(endpoint) + (method === 'GET' ? queryPairs(params) : '');
-  const res = afterAnswer(
-    await send(
-      method === 'GET'
-        ? { method, url }
-        : { method, url, body: JSON.stringify(params ?? {}), headers: { 'content-type': 'application/json' } },
-    ),
-    declined,
-  );
+  const req = apiRequest(method, apiUrl(endpoint), params);
+  // the first screen's first requests may have left already, with the app's first script
+  const res = afterAnswer(await (takeEarly(req) ?? send(req)), declined);
   if (cb) {
     try {
       cb(res);
@@ -152,8 +145,8 @@ function startup(fresh: boolean): Promise<Envelope> {
   initArrived = new Promise((r) => (arrived = r));
   const p = (async () => {
     // a launch's first one may have left already, with the app's first script
-    const url = apiUrl(initEndpoint.name);
-    const res = await (takeEarly(url) ?? send({ method: 'GET', url }, STARTUP_TIMEOUT));
+    const req = apiRequest('GET', apiUrl(initEndpoint.name));
+    const res = await (takeEarly(req) ?? send(req, STARTUP_TIMEOUT));
     arrived();
     // a later start-up (sign-in, sign-out) decides; this one's answer is stale
     if (gen !== startupGen) return res;

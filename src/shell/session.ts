@@ -4,8 +4,8 @@
 // request while the rest of the app's code is still on its way.
 import { siteConfig } from './config';
 import { getCache, setCache } from './storage';
-import { decodeOptions, parseQuery } from './route';
-import { sendEarly } from './http';
+import { buildQuery, decodeOptions, parseQuery } from './route';
+import { sendEarly, type TransportRequest } from './http';
 import { initdata } from '@domain/platform/start.endpoints';
 
 /** The start-up request waits this long for an answer before the screens go on without it. */
@@ -59,6 +59,24 @@ export function apiAddress(c: Caller, endpoint: string): string {
   );
 }
 
+/** GET parameters on an address: objects and lists as JSON. */
+function queryPairs(params: object | undefined): string {
+  if (!params) return '';
+  const flat: Record<string, unknown> = {};
+  for (const [k, v] of Object.entries(params)) {
+    flat[k] = v !== null && typeof v === 'object' ? JSON.stringify(v) : v;
+  }
+  const q = buildQuery(flat);
+  return q ? '&' + q : '';
+}
+
+/** An API request: a GET with its parameters on the address, a POST with them as a JSON body. */
+export function apiRequest(method: 'GET' | 'POST', address: string, params?: object): TransportRequest {
+  return method === 'GET'
+    ? { method, url: address + queryPairs(params) }
+    : { method, url: address, body: JSON.stringify(params ?? {}), headers: { 'content-type': 'application/json' } };
+}
+
 /** The caller of a launch opened at `firstRoute` ("/path?query"). */
 export function launchCaller(firstRoute: string): Caller {
   return {
@@ -70,7 +88,26 @@ export function launchCaller(firstRoute: string): Caller {
   };
 }
 
-/** Sends the launch's start-up request ahead of the shell, which takes its answer when it starts. */
-export function sendStartupEarly(firstRoute: string): void {
-  sendEarly(apiAddress(launchCaller(firstRoute), initdata.name), STARTUP_TIMEOUT);
+/** A request a screen makes first, which only reads: the endpoint and its parameters. */
+export interface FirstAsk {
+  ep: { name: string; method: 'GET' | 'POST' };
+  params: object;
+}
+
+/**
+ * Sends the launch's start-up request ahead of the shell, which takes its
+ * answer when it starts; once it has answered (screens never ask before), the
+ * first requests of the screen the app was opened at, which the screen takes.
+ */
+export function sendLaunchEarly(
+  firstRoute: string,
+  firstAsks: (path: string, opt: Record<string, unknown>) => FirstAsk[],
+): void {
+  const c = launchCaller(firstRoute);
+  const [path, qs] = firstRoute.split('?');
+  void sendEarly(apiRequest('GET', apiAddress(c, initdata.name)), STARTUP_TIMEOUT).then(() => {
+    // the options as a screen reads them (decoded)
+    for (const a of firstAsks(path || '/pages/index/index', decodeOptions(parseQuery(qs ?? ''))))
+      void sendEarly(apiRequest(a.ep.method, apiAddress(c, a.ep.name), a.params));
+  });
 }
