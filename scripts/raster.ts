@@ -14,13 +14,18 @@ import { chromium, type Page } from 'playwright-core';
 /** Where the seed pictures live. */
 export const IMG_DIR = fileURLToPath(new URL('../server/static/img/', import.meta.url));
 
-/** Lossy quality of the export (toBlob's scale, 0–1). */
-const QUALITY = 0.9;
 /** Byte budgets: over them the quality steps down (never below FLOOR). */
 const BUDGET = { wide: 15 * 1024, pictogram: 4 * 1024, other: 8 * 1024 };
 const FLOOR = 0.7;
 
 export type Kind = keyof typeof BUDGET;
+
+/**
+ * Lossy quality of the export (toBlob's scale, 0–1): the pictograms at the
+ * top (they are small whatever it is), the larger pictures a step lower, where
+ * their text still has clean edges and each is a few KB less to fetch.
+ */
+const QUALITY: Record<Kind, number> = { pictogram: 0.9, wide: 0.8, other: 0.8 };
 
 /** The kind of a picture by its place and size: the menus' pictograms, the wide banners and covers, the rest. */
 export function kindOf(rel: string, w: number, h: number): Kind {
@@ -118,7 +123,7 @@ export async function rasterise(files: string[]): Promise<Rastered[]> {
       const kind = kindOf(rel, ow, oh);
       const [w, h] = targetSize(rel, ow, oh);
       const source = resized(svg, w, h);
-      let quality = QUALITY;
+      let quality = QUALITY[kind];
       let out = await draw(page, source, w, h, 'image/webp', quality);
       while (out.length > BUDGET[kind] && quality > FLOOR + 1e-9) {
         quality = Math.round((quality - 0.05) * 100) / 100;
