@@ -39,21 +39,31 @@ export function firstScreenPreload(): Plugin {
         const chunks = new Map<string, OutputChunk>();
         for (const out of Object.values(bundle)) if (out.type === 'chunk') chunks.set(out.fileName, out as OutputChunk);
         const entry = [...chunks.values()].find((c) => c.isEntry);
-        // what the entry pulls in statically is on its way already
-        const loaded = new Set<string>();
+        if (!entry) return html;
         const walk = (f: string, into: Set<string>) => {
           if (into.has(f)) return;
           into.add(f);
           for (const i of chunks.get(f)?.imports ?? []) walk(i, into);
         };
-        if (entry) walk(entry.fileName, loaded);
-        for (const f of [...loaded]) for (const css of chunks.get(f)?.viteMetadata?.importedCss ?? []) loaded.add(css);
+        const withCss = (js: Iterable<string>) => {
+          const out: string[] = [];
+          for (const f of js) out.push(f, ...(chunks.get(f)?.viteMetadata?.importedCss ?? []));
+          return out;
+        };
+        // what every launch needs: the entry's own imports and the app it starts (framework, frame)
+        const launch = new Set<string>();
+        walk(entry.fileName, launch);
+        for (const c of chunks.values())
+          if (c.isDynamicEntry && c.facadeModuleId && /[\\/]src[\\/]start\.ts$/.test(c.facadeModuleId))
+            walk(c.fileName, launch);
+        launch.delete(entry.fileName);
         const files: string[] = [];
         const index = new Map<string, number>();
         const idx = (f: string) => {
           if (!index.has(f)) index.set(f, files.push(f) - 1);
           return index.get(f)!;
         };
+        const always = [...new Set(withCss(launch))].map(idx);
         const routes: Record<string, number[]> = {};
         for (const c of chunks.values()) {
           if (!c.isDynamicEntry) continue;
@@ -61,32 +71,30 @@ export function firstScreenPreload(): Plugin {
           if (!route) continue;
           const need = new Set<string>();
           walk(c.fileName, need);
-          const list: number[] = [];
-          for (const f of need) {
-            if (!loaded.has(f)) list.push(idx(f));
-            for (const css of chunks.get(f)?.viteMetadata?.importedCss ?? []) if (!loaded.has(css)) list.push(idx(css));
-          }
-          routes[route] = [...new Set(list)];
+          for (const f of launch) need.delete(f);
+          need.delete(entry.fileName);
+          routes[route] = [...new Set(withCss(need))].map(idx);
         }
-        // crossorigin as the build's own links have it, so the screen's later request finds the preloaded copy
+        // Nothing is asked for before the frame drawn in the body is on screen; then the entry first,
+        // whose first act is the start-up request, the app's code and the first screen's chunks, and
+        // their stylesheets last (crossorigin as the build's own links have it, so later requests find
+        // the copies).
+        // A page opened in the background (no frames drawn) goes on after a short while all the same.
         const code =
-          `(function(){var f=${JSON.stringify(files)},m=${JSON.stringify(routes)};` +
-          `var h=location.hash.replace(/^#/,'').split('?')[0];var l=m[h.charAt(0)==='/'?h:'/pages/index/index'];` +
-          `if(!l)return;for(var i=0;i<l.length;i++){var u=f[l[i]],k=document.createElement('link');` +
-          `if(/\\.css$/.test(u)){k.rel='preload';k.as='style'}else k.rel='modulepreload';` +
-          `k.crossOrigin='';k.href='./'+u;document.head.appendChild(k)}})();`;
-        // the build's stylesheets go after the frame drawn in the body: that frame paints as soon as the
-        // page is here, while the app's script still waits for them as before
-        const sheets: string[] = [];
+          `(function(){var f=${JSON.stringify(files)},a=${JSON.stringify(always)},m=${JSON.stringify(routes)},` +
+          `e=${JSON.stringify(entry.fileName)},d=0;function add(u,rel){var k=document.createElement(rel?'link':'script');` +
+          `k.crossOrigin='';if(rel){k.rel=rel;k.href='./'+u;if(rel==='preload')k.as='style'}else{k.type='module';k.src='./'+u}` +
+          `document.head.appendChild(k)}function go(){if(d)return;d=1;` +
+          `add(e);var h=location.hash.replace(/^#/,'').split('?')[0];var l=a.concat(m[h.charAt(0)==='/'?h:'/pages/index/index']||[]);` +
+          `for(var c=0;c<2;c++)for(var i=0;i<l.length;i++){var u=f[l[i]],s=/\\.css$/.test(u);if(s===!!c)add(u,s?'preload':'modulepreload')}}` +
+          `requestAnimationFrame(function(){setTimeout(go,0)});setTimeout(go,300)})();`;
+        // the build's own tags for the entry go: the script above asks for them
         const out = html
-          .replace(/<link rel="stylesheet"[^>]*href="\.\/assets\/[^"]+\.css"[^>]*>\s*/g, (tag) => {
-            sheets.push(tag.trim());
-            return '';
-          })
-          .replace('<!-- stylesheets -->', () => sheets.join('\n    '));
+          .replace(/<script type="module"[^>]*src="[^"]*"[^>]*><\/script>\s*/g, '')
+          .replace(/<link rel="(modulepreload|stylesheet)"[^>]*href="\.\/assets\/[^"]+"[^>]*>\s*/g, '');
         return {
-          html: out.includes(sheets[0] ?? '\0') ? out : html,
-          tags: [{ tag: 'script', children: code, injectTo: 'head' }],
+          html: out,
+          tags: [{ tag: 'script', children: code, injectTo: 'body' }],
         };
       },
     },

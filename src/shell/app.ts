@@ -1,7 +1,8 @@
 // The app shell: globalData and the operations every screen relies on.
 import { reactive } from 'vue';
 import { siteConfig } from './config';
-import { send, getJson, failure, type Envelope } from './http';
+import { send, takeEarly, getJson, failure, type Envelope } from './http';
+import { STARTUP_TIMEOUT, SESSION_KEY, apiAddress, keptSessionId, inviterOf, newSessionId, preUrl } from './session';
 import { readAnswer, type AnyEndpoint, type ParamsOf, type Result, type ViewOf } from '@domain/endpoint';
 import { initdata as initEndpoint, uploadImg, type InitView } from '@domain/platform/start.endpoints';
 import { STATUS } from '@domain/envelope';
@@ -18,16 +19,8 @@ export { getDistance };
 export type { Envelope } from './http';
 type Callback = (res: Envelope) => void;
 
-const SESSION_KEY = 'session_id';
-
-function newSessionId(): string {
-  const bytes = new Uint8Array(16);
-  crypto.getRandomValues(bytes);
-  return Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('');
-}
-
 function makeGlobalData() {
-  const pre_url = siteConfig.siteroot.replace(/\/+$/, '');
+  const pre_url = preUrl();
   return {
     pre_url,
     baseurl: pre_url + '/?s=/',
@@ -54,20 +47,7 @@ let initPromise: Promise<Envelope> | null = null;
 let initArrived: Promise<void> | null = null;
 
 function apiUrl(endpoint: string): string {
-  const g = globalData;
-  const ep = endpoint.replace(/^\/+/, '');
-  return (
-    g.baseurl +
-    ep +
-    '&aid=' +
-    encodeURIComponent(g.aid) +
-    '&platform=' +
-    encodeURIComponent(g.platform) +
-    '&session_id=' +
-    encodeURIComponent(g.session_id) +
-    '&pid=' +
-    encodeURIComponent(String(g.pid || 0))
-  );
+  return apiAddress(globalData, endpoint);
 }
 
 function queryPairs(params: object | undefined): string {
@@ -154,8 +134,7 @@ function applyInit(res: Result<InitView>) {
   } else socket.close();
 }
 
-/** The start-up request waits this long for an answer before the screens go on without it. */
-export const STARTUP_TIMEOUT = 6000;
+export { STARTUP_TIMEOUT };
 /** Delays of the start-up retries: growing, up to the last. */
 const RETRY_DELAYS = [1000, 2000, 4000, 8000, 15000, 30000];
 let startupGen = 0;
@@ -172,7 +151,9 @@ function startup(fresh: boolean): Promise<Envelope> {
   let arrived = () => {};
   initArrived = new Promise((r) => (arrived = r));
   const p = (async () => {
-    const res = await send({ method: 'GET', url: apiUrl(initEndpoint.name) }, STARTUP_TIMEOUT);
+    // a launch's first one may have left already, with the app's first script
+    const url = apiUrl(initEndpoint.name);
+    const res = await (takeEarly(url) ?? send({ method: 'GET', url }, STARTUP_TIMEOUT));
     arrived();
     // a later start-up (sign-in, sign-out) decides; this one's answer is stale
     if (gen !== startupGen) return res;
@@ -475,15 +456,8 @@ async function chooseAndUpload(count: number): Promise<string[]> {
 /** Boot: the session, the inviter from the first route, the start-up request. */
 export function bootShell(firstOptions: Record<string, string> = {}) {
   Object.assign(globalData, makeGlobalData());
-  const kept = getCache(SESSION_KEY);
-  let sid = typeof kept === 'string' ? kept : '';
-  if (!/^[0-9a-f]{32}$/.test(sid)) {
-    sid = newSessionId();
-    setCache(SESSION_KEY, sid);
-  }
-  globalData.session_id = sid;
-  const opts = decodeOptions(firstOptions);
-  if (opts.pid && /^\d+$/.test(String(opts.pid))) globalData.pid = String(opts.pid);
+  globalData.session_id = keptSessionId();
+  globalData.pid = inviterOf(firstOptions);
   loginPending = false;
   return app.initdata();
 }

@@ -104,3 +104,18 @@ export async function getJson<T = unknown>(url: string): Promise<T | null> {
     clearTimeout(timer);
   }
 }
+
+let early: { url: string; answer: Promise<Envelope> } | null = null;
+
+/** Sends a GET ahead of the code that will ask for it (the start-up request of a launch). */
+export function sendEarly(url: string, timeout?: number): void {
+  early = { url, answer: send({ method: 'GET', url }, timeout) };
+}
+
+/** The answer of the GET sent ahead to this very address, once; null when none was. */
+export function takeEarly(url: string): Promise<Envelope> | null {
+  if (early?.url !== url) return null;
+  const { answer } = early;
+  early = null;
+  return answer;
+}
