@@ -3,6 +3,7 @@
 // screen's code is still on its way; the screen, asking the very same, takes
 // the answer waiting for it. Each is built with the screen's own rules.
 import { text } from '@domain/loose';
+import { readAnswer } from '@domain/endpoint';
 import { home } from '@domain/platform/home.endpoints';
 import { zhaopinDetail, zhaopinList, zhaopinSet } from '@domain/zhaopin/jobs.endpoints';
 import { listParams } from '@domain/zhaopin/joblist';
@@ -10,6 +11,7 @@ import { get_xixie_data, prolist } from '@domain/xixie/endpoints';
 import { chooseSelectBid, homeParams, keptPosition } from './pages/index/home.query';
 import { persistedArea } from './zhaopin/zhaopin/index.rules';
 import { getCache } from './shell/storage';
+import { firstPicture, warmPicture } from './components/dp/first-picture';
 import type { FirstAsk } from './shell/session';
 
 const FIRST: Record<string, (opt: Record<string, unknown>) => FirstAsk[]> = {
@@ -17,6 +19,11 @@ const FIRST: Record<string, (opt: Record<string, unknown>) => FirstAsk[]> = {
     {
       ep: home,
       params: homeParams(q, keptPosition(getCache), chooseSelectBid(q.select_bid, getCache('select_bid')).bid),
+      // the top picture is asked for as soon as its address is known
+      then: (answer) => {
+        const res = readAnswer(home, answer);
+        if (res.ok) warmPicture(firstPicture(res.data.pagecontent));
+      },
     },
   ],
   '/zhaopin/zhaopin/index': (q) => [
