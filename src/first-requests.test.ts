@@ -24,7 +24,10 @@ describe('a launch sends the first screen its first requests ahead', () => {
     // the items of the category opened on follow the tree, before the screen's code would ask
     ['/xixie/index?cid=2', [prolist, get_xixie_data, getprolist]],
   ])('%s', async (route, eps) => {
-    const tree = { status: 1, data: [{ id: 5, name: '衣物', child: [{ id: 2, name: '外套', child: [] }] }] };
+    const tree = {
+      status: 1,
+      data: [{ id: 5, name: '衣物', pic: '', child: [{ id: 2, name: '外套', pic: '', child: [] }] }],
+    };
     const h = await mountScreen(route, {
       early: true,
       cache: kept,

@@ -7,6 +7,7 @@ import { browserHistory } from './shell/host/history';
 import { parseQuery } from './shell/route';
 import { buildRoutes } from './routes';
 import { followViewport } from './shell/viewport';
+import { nextTask, whenSettled } from './shell/idle';
 
 const history = browserHistory();
 const first = history.initial();
@@ -14,17 +15,18 @@ bootShell(parseQuery(first.split('?')[1] ?? ''));
 startHost(buildRoutes(), history, first);
 const vm = createApp(App);
 vm.config.errorHandler = (err) => console.error(err);
-vm.mount('#app');
-followViewport();
+// the frame is built in a task of its own, not in the long one that evaluated the app's code
+void nextTask().then(() => {
+  vm.mount('#app');
+  followViewport();
+});
 
-// The offline shell: registered once the page has loaded, so it never competes
-// with the first screen (and a browser test may block it).
+// The offline shell: registered once the first screen has settled, so its
+// precaching never competes with it (and a browser test may block it).
 if (import.meta.env.PROD && 'serviceWorker' in navigator) {
-  const register = () =>
+  whenSettled(() => {
     navigator.serviceWorker.register('./sw.js', { scope: './' }).catch(() => {
       /* no offline shell: the app works as before */
     });
-  // the app's code may arrive after the page's load event
-  if (document.readyState === 'complete') register();
-  else window.addEventListener('load', register);
+  });
 }
