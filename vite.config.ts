@@ -18,7 +18,7 @@ export default defineConfig({
     // precaches the shell and every screen's chunk, so a second visit opens
     // without the network. Its scope is the app's folder (/h5/): the API
     // (/?s=...), uploads and server pictures lie outside it and never go
-    // through its cache. src/main.ts registers it after the page has loaded.
+    // through its cache. src/start.ts registers it after the page has loaded.
     VitePWA({
       injectRegister: false,
       registerType: 'autoUpdate',
@@ -59,6 +59,12 @@ export default defineConfig({
     // compressed copies of the build, the worker's files included
     precompress(),
   ],
+  // no screen or library here uses the options API: leaving it out makes the framework's runtime smaller
+  define: {
+    __VUE_OPTIONS_API__: 'false',
+    __VUE_PROD_DEVTOOLS__: 'false',
+    __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: 'false',
+  },
   resolve: {
     alias: {
       '@domain': fileURLToPath(new URL('./domain', import.meta.url)),
@@ -70,6 +76,8 @@ export default defineConfig({
     target: 'es2020',
     cssCodeSplit: true,
     chunkSizeWarningLimit: 400,
+    // the page asks for the first screen's chunks itself; every browser the app supports preloads modules
+    modulePreload: { polyfill: false },
     rollupOptions: {
       output: {
         // the small pieces nearly every screen uses (the screen helpers, the busy, empty and failure
@@ -77,8 +85,37 @@ export default defineConfig({
         codeSplitting: {
           groups: [
             {
+              // the entry's own modules stay with it, small, even where the screens use them too
+              name: 'index',
+              tags: ['$initial'],
+              priority: 2,
+            },
+            {
+              // the framework apart from the app's own common pieces: two files that download side by side
+              name: 'vue',
+              test: /node_modules[\\/](@vue|vue)[\\/]/,
+              priority: 1,
+            },
+            {
               name: 'common',
-              test: /src[\\/](shell[\\/](screen|page|paged|links)\.ts|components[\\/](loading|loadfail|nodata|nomore|popmsg|dp-tabbar)\.vue|components[\\/]links\.ts)|domain[\\/]money\.ts/,
+              test: new RegExp(
+                [
+                  'src/shell/(screen|page|paged|links|kefu|maplink)\\.ts',
+                  'src/shell/host/back-close\\.ts',
+                  'src/shell/idle\\.ts',
+                  'src/components/(loading|loadfail|nodata|nomore|popmsg|dp-tabbar|popup|parse|job-rows|job-list|chunked-rows|cart-icon|bottom-bar)\\.vue',
+                  'src/components/(links|popup|open-state|chunks|area-tree|session-cache)\\.ts',
+                  'src/components/dp/dp-xixie-buycart\\.vue',
+                  'src/(xixie|zhaopin)/links\\.ts',
+                  'src/zhaopin/common/(ChoiceItem|FilterBar|FilterSheet|PublishButton)\\.vue',
+                  'src/zhaopin/common/recruit\\.ts',
+                  'domain/money\\.ts',
+                  'domain/zhaopin/(rows|formfields|jobs|jobs\\.endpoints)\\.ts',
+                  'rolldown/runtime',
+                ]
+                  .join('|')
+                  .replace(/\//g, '[\\\\/]'),
+              ),
             },
           ],
         },

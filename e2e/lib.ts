@@ -106,9 +106,22 @@ export async function startE2E(): Promise<E2E> {
   };
 }
 
-/** Opens a route of the app. */
+/** Opens a route of the app, and waits until the app has started on it. */
 export async function open(page: Page, e: E2E, route = '/pages/index/index') {
   await page.goto(`${e.url}/h5/39.html#${route}`);
+  await started(page);
+}
+
+/**
+ * The app's code is asked for once the page has drawn its frame, so the page's
+ * load event can come before it: wait for the session and the screen frame.
+ */
+export async function started(page: Page) {
+  await page.waitForFunction(
+    () => !!localStorage.getItem('h5app:session_id') && !!document.querySelector('.host-page'),
+    undefined,
+    { timeout: WAIT },
+  );
 }
 
 /** Signs the page's session in as the member with this number, then reloads. */
@@ -118,6 +131,7 @@ export async function signInAs(page: Page, e: E2E, tel: string) {
   if (!sid || !m) throw new Error('cannot sign in ' + tel);
   await e.api.saveSession({ id: sid, mid: m.id });
   await page.reload();
+  await started(page);
 }
 
 export async function shot(page: Page, name: string) {

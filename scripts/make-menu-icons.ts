@@ -1,14 +1,15 @@
 // Writes the menu pictures of the home page (its icon menu and the "服务"
-// block) as pictograms into server/static/img (run once; the files are
-// committed). A service added later without an icon here keeps the picture
+// block) as pictograms into server/static/img, each SVG with its WebP copy
+// (run once; the files are committed). A service added later without an icon here keeps the picture
 // scripts/make-services-pictures.ts draws for it.
-import { writeFileSync, mkdirSync } from 'node:fs';
+import { mkdirSync } from 'node:fs';
 import { svgIcon, type IconName } from '../server/pictures';
+import { rasteriseWritten, writeSvg } from './raster';
 
 const out = new URL('../server/static/img/', import.meta.url);
 mkdirSync(new URL('services/', out), { recursive: true });
 const put = (name: string, icon: IconName, seed: number) =>
-  writeFileSync(new URL(name, out), svgIcon({ icon, size: 96, seed }));
+  writeSvg(new URL(name, out), svgIcon({ icon, size: 96, seed }));
 
 // the home page's icon menu, in the order of HOME_MENU (server/seed/home.ts)
 const homeMenu: IconName[] = ['briefcase', 'chat', 'shirt', 'shoe', 'receipt', 'crown', 'gear', 'coin'];
@@ -40,3 +41,5 @@ const services: Record<string, IconName> = {
   'services/courier-hall.svg': 'truck',
 };
 Object.entries(services).forEach(([name, icon], i) => put(name, icon, i + 1));
+
+await rasteriseWritten();

@@ -1,10 +1,12 @@
-// Writes the frame's seed pictures into server/static/img (run once; the files are committed).
-import { writeFileSync, mkdirSync } from 'node:fs';
+// Writes the frame's seed pictures into server/static/img with the
+// WebP copy of each SVG the demo back-end answers (run once; the files are committed).
+import { mkdirSync } from 'node:fs';
 import { svgPicture } from '../server/pictures';
+import { rasteriseWritten, writeSvg } from './raster';
 
 const out = new URL('../server/static/img/', import.meta.url);
 mkdirSync(out, { recursive: true });
-const put = (name: string, svg: string) => writeFileSync(new URL(name, out), svg);
+const put = (name: string, svg: string) => writeSvg(new URL(name, out), svg);
 
 put('logo.svg', svgPicture({ text: '同城', w: 120, h: 120, color: '#FD4A46' }));
 ['王', '李', '张', '陈', '刘', '赵'].forEach((t, i) =>
@@ -22,3 +24,5 @@ put('logo.svg', svgPicture({ text: '同城', w: 120, h: 120, color: '#FD4A46' })
 put('ad.svg', svgPicture({ text: '限时福利', sub: '领取新人礼包', w: 600, h: 800, color: '#ff7f50' }));
 put('qrcode.svg', svgPicture({ text: '扫码关注', w: 300, h: 300, color: '#34495e' }));
 put('store.svg', svgPicture({ text: '门店', w: 200, h: 200, color: '#409eff' }));
+
+await rasteriseWritten();

@@ -2,6 +2,7 @@
 // signing and message screens (run once; the files are committed).
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { badgePng, svgPicture } from '../server/pictures';
+import { rasteriseWritten, writeSvg } from './raster';
 
 const img = new URL('../server/static/img/', import.meta.url);
 const put = (name: string, body: string | Buffer) => {
@@ -9,6 +10,7 @@ const put = (name: string, body: string | Buffer) => {
   mkdirSync(new URL('.', at), { recursive: true });
   writeFileSync(at, body);
 };
+const putSvg = (name: string, svg: string) => writeSvg(new URL(name, img), svg);
 
 // the icons the screens name as .png
 put('edit2.png', badgePng(64, [253, 74, 70]));
@@ -16,9 +18,9 @@ put('clock.png', badgePng(64, [64, 158, 255]));
 put('kefu.png', badgePng(64, [103, 194, 58]));
 put('admin/order4.png', badgePng(64, [230, 162, 60]));
 // what a protected resume shows instead of its head picture
-put('zhaopin/head-protected.svg', svgPicture({ text: '保密', w: 120, h: 120, color: '#8a94a6' }));
-put('zhaopin/idcard-front.svg', svgPicture({ text: '人像面', w: 428, h: 270, seed: 3 }));
-put('zhaopin/idcard-back.svg', svgPicture({ text: '国徽面', w: 428, h: 270, seed: 6 }));
+putSvg('zhaopin/head-protected.svg', svgPicture({ text: '保密', w: 120, h: 120, color: '#8a94a6' }));
+putSvg('zhaopin/idcard-front.svg', svgPicture({ text: '人像面', w: 428, h: 270, seed: 3 }));
+putSvg('zhaopin/idcard-back.svg', svgPicture({ text: '国徽面', w: 428, h: 270, seed: 6 }));
 
 // a one-page PDF: the template the technician prints, signs and uploads
 function pdf(lines: string[]): Buffer {
@@ -55,3 +57,5 @@ writeFileSync(
     'Signature of Party B: ____________    Date: ____________',
   ]),
 );
+
+await rasteriseWritten();

@@ -1,10 +1,11 @@
 // Writes the recruitment seed pictures into server/static/img/zhaopin (run once; the files are committed).
-import { writeFileSync, mkdirSync } from 'node:fs';
+import { mkdirSync } from 'node:fs';
 import { svgPicture } from '../server/pictures';
+import { rasteriseWritten, writeSvg } from './raster';
 
 const out = new URL('../server/static/img/zhaopin/', import.meta.url);
 mkdirSync(out, { recursive: true });
-const put = (name: string, svg: string) => writeFileSync(new URL(name + '.svg', out), svg);
+const put = (name: string, svg: string) => writeSvg(new URL(name + '.svg', out), svg);
 
 const covers: [string, string, string][] = [
   ['cover-canyin', '餐饮服务', '热情好客 包吃包住'],
@@ -26,3 +27,5 @@ put('level-gold', svgPicture({ text: '金牌', w: 64, h: 28, color: '#e6a23c' })
 );
 put('head-liming', svgPicture({ text: '李', w: 120, h: 120, seed: 4 }));
 put('head-lijianguo', svgPicture({ text: '建国', w: 120, h: 120, seed: 8 }));
+
+await rasteriseWritten();

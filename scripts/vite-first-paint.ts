@@ -11,6 +11,7 @@ import type { Plugin } from 'vite';
 
 type OutputChunk = {
   type: 'chunk';
+  code: string;
   fileName: string;
   imports: string[];
   isEntry: boolean;
@@ -27,6 +28,56 @@ export function routeOfModule(id: string | null): string | null {
   return '/' + m[1];
 }
 
+/**
+ * The page's own script, written into the page as it is (it runs before any
+ * module). Nothing is asked for before the frame drawn in the body is on
+ * screen; then the entry, whose first act is the start-up request, and the
+ * app's code and the first screen's chunks (crossorigin as the build's own
+ * links have it, so later requests find the copies). The stylesheets follow
+ * once the entry is in: asked for with the code they would go first and hold
+ * up the largest file. A page opened in the background, which draws nothing,
+ * goes on after a short while all the same.
+ */
+function pageLoader(files: string[], always: number[], routes: Record<string, number[]>, entry: string) {
+  let done = false;
+  const add = (url: string, rel?: string) => {
+    const k = document.createElement(rel ? 'link' : 'script');
+    k.crossOrigin = '';
+    if (k instanceof HTMLLinkElement) {
+      k.rel = rel!;
+      k.href = './' + url;
+      if (rel === 'preload') k.as = 'style';
+    } else if (k instanceof HTMLScriptElement) {
+      k.type = 'module';
+      k.src = './' + url;
+    }
+    document.head.appendChild(k);
+    return k;
+  };
+  const go = () => {
+    if (done) return;
+    done = true;
+    const h = location.hash.replace(/^#/, '').split('?')[0];
+    const list = always.concat(routes[h.charAt(0) === '/' ? h : '/pages/index/index'] || []).map((i) => files[i]);
+    const sheets = list.filter((u) => /\.css$/.test(u));
+    const main = add(entry);
+    for (const u of list) if (!/\.css$/.test(u)) add(u, 'modulepreload');
+    main.onload = main.onerror = () => {
+      for (const u of sheets) add(u, 'preload');
+    };
+  };
+  try {
+    new PerformanceObserver((l, o) => {
+      if (!l.getEntries().some((e) => e.name === 'first-contentful-paint')) return;
+      o.disconnect();
+      setTimeout(go, 0);
+    }).observe({ type: 'paint', buffered: true });
+  } catch {
+    requestAnimationFrame(() => setTimeout(go, 0));
+  }
+  setTimeout(go, 300);
+}
+
 export function firstScreenPreload(): Plugin {
   return {
     name: 'first-screen-preload',
@@ -39,21 +90,33 @@ export function firstScreenPreload(): Plugin {
         const chunks = new Map<string, OutputChunk>();
         for (const out of Object.values(bundle)) if (out.type === 'chunk') chunks.set(out.fileName, out as OutputChunk);
         const entry = [...chunks.values()].find((c) => c.isEntry);
-        // what the entry pulls in statically is on its way already
-        const loaded = new Set<string>();
+        if (!entry) return html;
         const walk = (f: string, into: Set<string>) => {
           if (into.has(f)) return;
           into.add(f);
           for (const i of chunks.get(f)?.imports ?? []) walk(i, into);
         };
-        if (entry) walk(entry.fileName, loaded);
-        for (const f of [...loaded]) for (const css of chunks.get(f)?.viteMetadata?.importedCss ?? []) loaded.add(css);
+        const withCss = (js: Iterable<string>) => {
+          const out: string[] = [];
+          for (const f of js) out.push(f, ...(chunks.get(f)?.viteMetadata?.importedCss ?? []));
+          return out;
+        };
+        // what every launch needs: the entry's own imports and the app it starts (framework, frame)
+        const launch = new Set<string>();
+        walk(entry.fileName, launch);
+        for (const c of chunks.values())
+          if (c.isDynamicEntry && c.facadeModuleId && /[\\/]src[\\/]start\.ts$/.test(c.facadeModuleId))
+            walk(c.fileName, launch);
+        launch.delete(entry.fileName);
         const files: string[] = [];
         const index = new Map<string, number>();
         const idx = (f: string) => {
           if (!index.has(f)) index.set(f, files.push(f) - 1);
           return index.get(f)!;
         };
+        // the largest first: it decides when the app can start
+        const size = (f: string) => chunks.get(f)?.code.length ?? 0;
+        const always = [...new Set(withCss([...launch].sort((x, y) => size(y) - size(x))))].map(idx);
         const routes: Record<string, number[]> = {};
         for (const c of chunks.values()) {
           if (!c.isDynamicEntry) continue;
@@ -61,32 +124,18 @@ export function firstScreenPreload(): Plugin {
           if (!route) continue;
           const need = new Set<string>();
           walk(c.fileName, need);
-          const list: number[] = [];
-          for (const f of need) {
-            if (!loaded.has(f)) list.push(idx(f));
-            for (const css of chunks.get(f)?.viteMetadata?.importedCss ?? []) if (!loaded.has(css)) list.push(idx(css));
-          }
-          routes[route] = [...new Set(list)];
+          for (const f of launch) need.delete(f);
+          need.delete(entry.fileName);
+          routes[route] = [...new Set(withCss(need))].map(idx);
         }
-        // crossorigin as the build's own links have it, so the screen's later request finds the preloaded copy
-        const code =
-          `(function(){var f=${JSON.stringify(files)},m=${JSON.stringify(routes)};` +
-          `var h=location.hash.replace(/^#/,'').split('?')[0];var l=m[h.charAt(0)==='/'?h:'/pages/index/index'];` +
-          `if(!l)return;for(var i=0;i<l.length;i++){var u=f[l[i]],k=document.createElement('link');` +
-          `if(/\\.css$/.test(u)){k.rel='preload';k.as='style'}else k.rel='modulepreload';` +
-          `k.crossOrigin='';k.href='./'+u;document.head.appendChild(k)}})();`;
-        // the build's stylesheets go after the frame drawn in the body: that frame paints as soon as the
-        // page is here, while the app's script still waits for them as before
-        const sheets: string[] = [];
+        const code = `(${pageLoader.toString()})(${[files, always, routes, entry.fileName].map((v) => JSON.stringify(v)).join(',')});`;
+        // the build's own tags for the entry go: the page's script asks for them
         const out = html
-          .replace(/<link rel="stylesheet"[^>]*href="\.\/assets\/[^"]+\.css"[^>]*>\s*/g, (tag) => {
-            sheets.push(tag.trim());
-            return '';
-          })
-          .replace('<!-- stylesheets -->', () => sheets.join('\n    '));
+          .replace(/<script type="module"[^>]*src="[^"]*"[^>]*><\/script>\s*/g, '')
+          .replace(/<link rel="(modulepreload|stylesheet)"[^>]*href="\.\/assets\/[^"]+"[^>]*>\s*/g, '');
         return {
-          html: out.includes(sheets[0] ?? '\0') ? out : html,
-          tags: [{ tag: 'script', children: code, injectTo: 'head' }],
+          html: out,
+          tags: [{ tag: 'script', children: code, injectTo: 'body' }],
         };
       },
     },

@@ -117,6 +117,24 @@ describe('serving', () => {
     expect(decode(after)).toContain('app v2');
   });
 
+  it('sends a seed picture as WebP, never compressed again, cached as its SVG source is', async () => {
+    const [webp, svg] = await Promise.all(
+      ['banner1.webp', 'banner1.svg'].map((f) =>
+        app.inject({ url: '/static/img/' + f, headers: { 'accept-encoding': 'gzip, deflate, br' } }),
+      ),
+    );
+    expect(webp.statusCode).toBe(200);
+    expect(webp.headers['content-type']).toBe('image/webp');
+    expect(webp.headers['content-encoding']).toBeUndefined();
+    expect(webp.rawPayload.subarray(8, 12).toString('ascii')).toBe('WEBP');
+    expect(webp.headers['cache-control']).toBe(svg.headers['cache-control']);
+    const again = await app.inject({
+      url: '/static/img/banner1.webp',
+      headers: { 'if-none-match': String(webp.headers.etag) },
+    });
+    expect(again.statusCode).toBe(304);
+  });
+
   it('sends the area tree compressed, and 304 for the copy a phone already has', async () => {
     const res = await app.inject({ url: '/static/area.json', headers: { 'accept-encoding': 'gzip' } });
     expect(res.headers['content-encoding']).toBe('gzip');

@@ -1,5 +1,6 @@
-// The PNG encoder writes files a decoder reads back pixel for pixel, and every
-// .png address the screens and the seeds name under /static/img is a file.
+// The PNG encoder writes files a decoder reads back pixel for pixel, every
+// .png address the screens and the seeds name under /static/img is a file, and
+// the seed SVG pictures are answered by the WebP copies beside them.
 import { describe, expect, it } from 'vitest';
 import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
 import path from 'node:path';
@@ -96,5 +97,68 @@ describe('pictures named .png', () => {
       expect(existsSync(file), name).toBe(true);
       readPng(readFileSync(file));
     }
+  });
+});
+
+/** Width and height of a WebP file (simple lossy, lossless or extended), after checking its RIFF frame. */
+function webpSize(buf: Buffer): [number, number] {
+  expect(buf.subarray(0, 4).toString('ascii')).toBe('RIFF');
+  expect(buf.readUInt32LE(4)).toBe(buf.length - 8);
+  expect(buf.subarray(8, 12).toString('ascii')).toBe('WEBP');
+  const chunk = buf.subarray(12, 16).toString('ascii');
+  if (chunk === 'VP8 ') {
+    expect(buf.subarray(23, 26).toString('hex')).toBe('9d012a');
+    return [buf.readUInt16LE(26) & 0x3fff, buf.readUInt16LE(28) & 0x3fff];
+  }
+  if (chunk === 'VP8L') {
+    const b = buf.readUInt32LE(21);
+    return [(b & 0x3fff) + 1, ((b >>> 14) & 0x3fff) + 1];
+  }
+  expect(chunk).toBe('VP8X');
+  return [buf.readUIntLE(24, 3) + 1, buf.readUIntLE(27, 3) + 1];
+}
+
+describe('seed pictures', () => {
+  const img = path.join(here, 'static', 'img');
+  const svgs = files(img).filter((f) => f.endsWith('.svg'));
+
+  it('have a WebP copy beside every SVG source, at least as large and of the same shape', () => {
+    expect(svgs.length).toBeGreaterThan(100);
+    for (const svg of svgs) {
+      const name = path.relative(img, svg);
+      const webp = svg.replace(/\.svg$/, '.webp');
+      expect(existsSync(webp), name).toBe(true);
+      const root = /<svg\b[^>]*>/.exec(readFileSync(svg, 'utf8'))![0];
+      const [sw, sh] = ['width', 'height'].map((a) => Number(new RegExp(`\\s${a}="([\\d.]+)"`).exec(root)![1]));
+      const [w, h] = webpSize(readFileSync(webp));
+      expect(w, name).toBeGreaterThanOrEqual(sw);
+      expect(Math.abs(w / h - sw / sh), name).toBeLessThan(0.02);
+    }
+  });
+
+  it('are answered as WebP files: the seeds and answers name no SVG picture, and every WebP they name exists', () => {
+    const sources = [...files(path.join(here, 'api')), ...files(path.join(here, 'seed'))].filter(
+      (f) => f.endsWith('.ts') && !f.endsWith('.test.ts'),
+    );
+    const webps = new Set(
+      files(img)
+        .filter((f) => f.endsWith('.webp'))
+        .map((f) => path.relative(img, f)),
+    );
+    let named = 0;
+    for (const f of sources) {
+      const s = readFileSync(f, 'utf8');
+      expect(s, path.relative(root, f)).not.toMatch(/[\w-]\.svg['`]/);
+      // an address is often built from a folder and a name: the name's tail must be a file's
+      for (const m of s.matchAll(/([\w/-]+)\.webp['`]/g)) {
+        named++;
+        const tail = m[1].replace(/^\/static\/img\//, '') + '.webp';
+        expect(
+          [...webps].some((w) => w === tail || w.endsWith('/' + tail)),
+          m[0],
+        ).toBe(true);
+      }
+    }
+    expect(named).toBeGreaterThan(20);
   });
 });

@@ -1,28 +1,20 @@
-import { createApp } from 'vue';
-import App from './App.vue';
-import './shell/host/host.css';
-import { bootShell } from './shell/app';
-import { startHost } from './shell/host';
-import { browserHistory } from './shell/host/history';
-import { parseQuery } from './shell/route';
-import { buildRoutes } from './routes';
-import { followViewport } from './shell/viewport';
+// The app's first script is small: it sends the start-up request at once (and,
+// once it has answered, what the first screen asks for first) and only then
+// asks for the rest of the app (the framework, the frame, the first screen),
+// which the page has been fetching since it was drawn.
+import { sendLaunchEarly } from './shell/session';
+import { firstRoute } from './shell/host/history';
+import { firstAsks } from './first-requests';
 
-const history = browserHistory();
-const first = history.initial();
-bootShell(parseQuery(first.split('?')[1] ?? ''));
-startHost(buildRoutes(), history, first);
-const vm = createApp(App);
-vm.config.errorHandler = (err) => console.error(err);
-vm.mount('#app');
-followViewport();
-
-// The offline shell: registered once the page has loaded, so it never competes
-// with the first screen (and a browser test may block it).
-if (import.meta.env.PROD && 'serviceWorker' in navigator) {
-  window.addEventListener('load', () => {
-    navigator.serviceWorker.register('./sw.js', { scope: './' }).catch(() => {
-      /* no offline shell: the app works as before */
-    });
-  });
-}
+sendLaunchEarly(firstRoute(), firstAsks);
+import('./start').catch(() => {
+  // the app's code did not arrive: say so on the frame the page drew, with a way to try again
+  const box = document.createElement('div');
+  box.className = 'boot-fail';
+  box.textContent = '网络连接失败，请稍后重试';
+  const again = document.createElement('button');
+  again.textContent = '重新加载';
+  again.onclick = () => location.reload();
+  box.appendChild(again);
+  document.getElementById('app')?.appendChild(box);
+});

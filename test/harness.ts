@@ -7,6 +7,9 @@ import { vi } from 'vitest';
 import App from '@/App.vue';
 import { bootShell, globalData } from '@/shell/app';
 import { setTransport, type TransportRequest } from '@/shell/http';
+import { sendLaunchEarly } from '@/shell/session';
+import { firstAsks } from '@/first-requests';
+import { nextTask } from '@/shell/idle';
 import type { EnvelopeHead } from '@domain/envelope';
 import type { AnyEndpoint, ParamsOf, WireOf } from '@domain/endpoint';
 import { ALL_ENDPOINTS, type EndpointNamed } from '@domain/endpoints';
@@ -50,6 +53,8 @@ type Named = AnyEndpoint | { name: string };
 
 export interface MountOptions {
   server?: Script;
+  /** the app's first script sent the start-up request (and the first screen's first ones) ahead, as a launch in a browser does */
+  early?: boolean;
   /** persisted keys set before the launch */
   cache?: Record<string, unknown>;
   /** the member signed in (mid of the start-up answer) */
@@ -138,10 +143,18 @@ export interface Harness {
 }
 
 export async function settle() {
-  for (let i = 0; i < 8; i++) {
-    await vi.dynamicImportSettled();
-    for (let k = 0; k < 20; k++) await Promise.resolve();
-    await nextTick();
+  const flush = async () => {
+    for (let i = 0; i < 8; i++) {
+      await vi.dynamicImportSettled();
+      for (let k = 0; k < 20; k++) await Promise.resolve();
+      await nextTick();
+    }
+  };
+  await flush();
+  // a long design page is built a few blocks a task: let it finish
+  for (let n = 0; n < 50 && document.querySelector('[data-drawing]'); n++) {
+    await nextTask();
+    await flush();
   }
 }
 
@@ -188,6 +201,7 @@ export async function mountScreen(route: string, o: MountOptions = {}): Promise<
   });
 
   const history = memoryHistory(route);
+  if (o.early) sendLaunchEarly(route, firstAsks);
   bootShell(parseQuery(route.split('?')[1] ?? ''));
   startHost({ ...buildRoutes(), ...o.routes }, history, route);
   const wrapper = mount(App, { attachTo: document.body });

@@ -15,7 +15,7 @@ export default function (api: Api) {
         ...theme,
         name: '同城生活',
         platformname: '同城生活服务平台',
-        logo: '/static/img/logo.svg',
+        logo: '/static/img/logo.webp',
         kfurl: '/pages/kefu/index',
         homeNavigationCustom: 0,
         navigationBarBackgroundColor: '#ffffff',

@@ -22,7 +22,7 @@ export const SMS_PER_HOUR = 5;
 /** wrong tries before a code is spent */
 export const SMS_MAX_TRIES = 5;
 
-export const DEFAULT_HEADIMG = '/static/img/account/default-headimg.svg';
+export const DEFAULT_HEADIMG = '/static/img/account/default-headimg.webp';
 
 export const unixNow = () => Math.floor(Date.now() / 1000);
 
@@ -174,7 +174,7 @@ export default function (api: Api) {
       xyname2: '《隐私政策》',
       xycontent: AGREEMENT,
       xycontent2: PRIVACY,
-      logo: '/static/img/logo.svg',
+      logo: '/static/img/logo.webp',
       name: '同城生活',
       login_bind: 1,
       login_setnickname: 1,

@@ -32,7 +32,7 @@ export const profileFields: Array<Omit<OtherFieldWire, 'content'>> = [
 export async function seed(api: Api) {
   const first = await api.memberByTel('13800000001');
   if (!first) return;
-  const vals = ['餐饮服务员', '篮球、看电影', '/static/img/account/photo1.svg', '健康证.pdf'];
+  const vals = ['餐饮服务员', '篮球、看电影', '/static/img/account/photo1.webp', '健康证.pdf'];
   for (const [idx, content] of vals.entries())
     await api.db.run(sql`insert into profile_extras (mid, idx, content) values (${first.id}, ${idx}, ${content})`);
 }

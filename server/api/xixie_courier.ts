@@ -273,7 +273,7 @@ export async function seed(api: Api) {
       },
     });
     await db.run(sql`insert into xixie_courier_orders (order_id, courier_id, qd_time, pics)
-      values (${placed.id}, ${1}, ${at + 600}, ${s.status >= 2 ? ['/static/img/xixie/p101.svg'] : []})`);
+      values (${placed.id}, ${1}, ${at + 600}, ${s.status >= 2 ? ['/static/img/xixie/p101.webp'] : []})`);
   }
 }
 

@@ -70,7 +70,7 @@ export function zhaopinSet(): ZhaopinSetWire {
       experience: EXPERIENCE,
       education: EDUCATION,
       zhaopin: { xieyi: ZHAOPIN_XIEYI },
-      qiuzhi: { tags: QIUZHI_TAGS, xieyi_pic: '/static/img/zhaopin/cover-shenghuo.svg', xieyi: QIUZHI_XIEYI },
+      qiuzhi: { tags: QIUZHI_TAGS, xieyi_pic: '/static/img/zhaopin/cover-shenghuo.webp', xieyi: QIUZHI_XIEYI },
     },
   };
 }

@@ -92,7 +92,7 @@ describe('chat relay', () => {
           content: '您好，我想应聘',
           isreply: 0,
           unickname: '求职者小王',
-          headimg: '/static/img/avatar1.svg',
+          headimg: '/static/img/avatar1.webp',
           bid: 3,
           tableid: 5,
           tablename: 'zhaopin',

@@ -218,7 +218,7 @@ describe('employer certification', () => {
     expect(r.info).toMatchObject({
       status: 1,
       name: '李建国',
-      pics: ['/static/img/hire/licence-1.svg', '/static/img/hire/licence-2.svg'],
+      pics: ['/static/img/hire/licence-1.webp', '/static/img/hire/licence-2.webp'],
     });
     expect((await call(H.zhaopinApplySubmit, { info: INFO }, 2)).status).toBe(0);
   });

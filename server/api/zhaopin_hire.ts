@@ -562,7 +562,7 @@ export async function seed(api: Api) {
     (await api.addMember({
       ...NEW_EMPLOYER,
       password: process.env.DEMO_PASSWORD || 'demo1234',
-      headimg: '/static/img/avatar4.svg',
+      headimg: '/static/img/avatar4.webp',
       sex: 1,
       money: '0.00',
       score: 0,

@@ -12,7 +12,7 @@ import * as N from '../../domain/zhaopin/notice.endpoints';
 import { ensureHiringRecord, pageNumber } from './zhaopin';
 
 const PAGE_SIZE = 20;
-const PROTECTED_HEAD = '/static/img/zhaopin/head-protected.svg';
+const PROTECTED_HEAD = '/static/img/zhaopin/head-protected.webp';
 const timeText = (ts: number) => (ts ? dateFormat(ts, 'Y-m-d H:i') : '');
 
 interface NoticeRow {

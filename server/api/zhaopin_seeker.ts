@@ -44,7 +44,7 @@ export const QIANYUE_FIELDS: FormFieldWire[] = [
 ];
 
 const now = () => Math.floor(Date.now() / 1000);
-const PROTECTED_HEAD = '/static/img/zhaopin/head-protected.svg';
+const PROTECTED_HEAD = '/static/img/zhaopin/head-protected.webp';
 
 interface ApplyRow {
   id: number;
@@ -264,9 +264,9 @@ export async function seed(api: Api) {
   if (seeker)
     await db.run(sql`insert into zhaopin_seeker_applies (mid, name, tel, cardno, remark, pics, status, createtime)
       values (${seeker.id}, '王小明', '13800000001', '110101199001151234', '本人求职认证',
-        ${['/static/img/zhaopin/idcard-front.svg', '/static/img/zhaopin/idcard-back.svg']}, 1, ${t})`);
+        ${['/static/img/zhaopin/idcard-front.webp', '/static/img/zhaopin/idcard-back.webp']}, 1, ${t})`);
   if (employer)
     await db.run(sql`insert into zhaopin_seeker_applies (mid, name, tel, cardno, remark, pics, status, createtime)
-      values (${employer.id}, '李建国', '13800000002', '11010119850315123', '', ${['/static/img/zhaopin/idcard-front.svg']},
+      values (${employer.id}, '李建国', '13800000002', '11010119850315123', '', ${['/static/img/zhaopin/idcard-front.webp']},
         ${REFUSED}, ${t})`);
 }

@@ -73,16 +73,16 @@ export function homeBlocks({ img, jobs }: HomeBlockContext): DesignBlockWire[] {
       temp: 'banner',
       params: { height: 170, interval: 4000, radius: 8 },
       data: [
-        { id: 1, pic: img('banner1.svg'), url: '/zhaopin/zhaopin/index' },
-        { id: 2, pic: img('banner2.svg'), url: '/xixie/index' },
-        { id: 3, pic: img('banner3.svg'), url: '/pagesExt/business/index' },
+        { id: 1, pic: img('banner1.webp'), url: '/zhaopin/zhaopin/index' },
+        { id: 2, pic: img('banner2.webp'), url: '/xixie/index' },
+        { id: 3, pic: img('banner3.webp'), url: '/pagesExt/business/index' },
       ],
     },
     {
       id: 'b2',
       temp: 'menu',
       params: { num: 4 },
-      data: HOME_MENU.map(([text, url], i) => ({ id: i + 1, text, pic: img(`menu${i + 1}.svg`), url })),
+      data: HOME_MENU.map(([text, url], i) => ({ id: i + 1, text, pic: img(`menu${i + 1}.webp`), url })),
     },
     {
       id: 'b3',
@@ -109,7 +109,7 @@ export function homeBlocks({ img, jobs }: HomeBlockContext): DesignBlockWire[] {
       data: PRODUCTS.map((name, i) => ({
         id: i + 1,
         name,
-        pic: img(`product${i + 1}.svg`),
+        pic: img(`product${i + 1}.webp`),
         sell_price: PRICES[i],
         url: '/xixie/index',
       })),

@@ -18,7 +18,7 @@ export async function seedMembers(api: Api) {
   for (const [i, m] of demoMembers.entries())
     await api.addMember({
       ...m,
-      headimg: `/static/img/avatar${(i % 6) + 1}.svg`,
+      headimg: `/static/img/avatar${(i % 6) + 1}.webp`,
       sex: i % 2 === 0 ? 1 : 2,
       birthday: '1990-0' + ((i % 9) + 1) + '-15',
       money: (1000 + i * 123.45).toFixed(2),

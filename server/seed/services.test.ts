@@ -25,7 +25,7 @@ describe('服务 block', () => {
     expect(title).toMatchObject({ temp: 'title', params: { title: '服务' } });
     expect(menu.temp).toBe('menu');
     expect(menu.data?.map((r) => r.url)).toEqual(SERVICES.map((s) => s.url));
-    expect(menu.data?.[0].pic).toBe('https://h5.example.cn/static/img/services/jobs.svg');
+    expect(menu.data?.[0].pic).toBe('https://h5.example.cn/static/img/services/jobs.webp');
   });
 
   it('is on the seeded home page, its pictures served from the site', async () => {

@@ -330,8 +330,8 @@ const TREE: Array<[number, string, Mid[]]> = [
   ],
 ];
 
-export const productPic = (id: number) => `/static/img/xixie/p${id}.svg`;
-export const categoryPic = (id: number) => `/static/img/xixie/c${id}.svg`;
+export const productPic = (id: number) => `/static/img/xixie/p${id}.webp`;
+export const categoryPic = (id: number) => `/static/img/xixie/c${id}.webp`;
 
 /** A member price of about 85 % of the price, on cents. */
 function vipOf(price: number): string {

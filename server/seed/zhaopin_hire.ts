@@ -6,8 +6,8 @@
 import type { FormFieldWire } from '../../domain/zhaopin/formfields';
 
 const IMG = '/static/img/hire/';
-export const LICENCE_PICS = [IMG + 'licence-1.svg', IMG + 'licence-2.svg'];
-export const CONTRACT_PICS = [IMG + 'contract-1.svg', IMG + 'contract-2.svg', IMG + 'contract-3.svg'];
+export const LICENCE_PICS = [IMG + 'licence-1.webp', IMG + 'licence-2.webp'];
+export const CONTRACT_PICS = [IMG + 'contract-1.webp', IMG + 'contract-2.webp', IMG + 'contract-3.webp'];
 
 /** The deposit settings, in yuan as the server writes them. */
 export const DEPOSIT_SET = { assurance_fee: '500.00', assurance_per_fee: '500.00' };
@@ -43,8 +43,8 @@ export const NEW_EMPLOYER_POSTING = {
   address: '朝阳区望京西路48号',
   latitude: 39.9968,
   longitude: 116.4701,
-  thumb: '/static/img/zhaopin/cover-shenghuo.svg',
-  pic: '/static/img/zhaopin/pic-shenghuo.svg',
+  thumb: '/static/img/zhaopin/cover-shenghuo.webp',
+  pic: '/static/img/zhaopin/pic-shenghuo.webp',
 };
 
 /** Hiring records between the seeker and the employer: progress, contract review, contract pictures. */

@@ -7,7 +7,7 @@ import { CATEGORIES, EDUCATION, EXPERIENCE, QIUZHI_TAGS, SALARY, type ResumeSeed
 
 export const RESUME_IMG = '/static/img/zhaopin/resume/';
 /** what other members see in place of a protected head picture or photo */
-export const PROTECTED_PICTURE = RESUME_IMG + 'protected.svg';
+export const PROTECTED_PICTURE = RESUME_IMG + 'protected.webp';
 
 /** the sharing rule the resume detail shows */
 export const RESUME_SHARE_RULE = '分享人才给好友，好友通过您的分享成功招聘后，您可获得推荐奖励200元。';
@@ -76,7 +76,7 @@ const SCHOOLS = [
 ];
 
 export const seekerTel = (i: number) => '139' + String(10000101 + i).padStart(8, '0');
-export const seekerHead = (i: number) => `${RESUME_IMG}head${(i % 12) + 1}.svg`;
+export const seekerHead = (i: number) => `${RESUME_IMG}head${(i % 12) + 1}.webp`;
 
 /** 64 resumes for the seekers above (`mids` in their order); ids are left to the database. */
 export function seedResumeRecords(mids: number[], base = Math.floor(Date.now() / 1000)): Omit<ResumeSeed, 'id'>[] {
@@ -121,7 +121,7 @@ export function seedResumeRecords(mids: number[], base = Math.floor(Date.now() /
       formdetail: {
         form0: SCHOOLS[i % SCHOOLS.length],
         form1: EDUCATION.slice(1)[i % (EDUCATION.length - 1)],
-        form2: i % 3 !== 1 ? RESUME_IMG + `photo${(i % 3) + 1}.svg` : '',
+        form2: i % 3 !== 1 ? RESUME_IMG + `photo${(i % 3) + 1}.webp` : '',
       },
     });
   }

@@ -33,6 +33,23 @@ describe('requests', () => {
     expect(h.last(testPost).url).toContain(`/?s=/${testPost.name}&aid=39`);
   });
 
+  it('takes the start-up answer the first script asked for ahead, for the same session and inviter', async () => {
+    const h = await mountProbe('/t/a?pid=7', {
+      early: true,
+      cache: { session_id: 'ab'.repeat(16) },
+      server: { [testGet.name]: { status: 1 } },
+      mid: 3,
+    });
+    expect(h.sent(initdata)).toHaveLength(1);
+    expect(h.requests[0].url).toContain(`&session_id=${'ab'.repeat(16)}&pid=7`);
+    expect(globalData.mid).toBe(3);
+    await call(testGet);
+    // sign-out starts afresh with a request of its own
+    await app.newSession();
+    expect(h.sent(initdata)).toHaveLength(2);
+    expect(h.requests.at(-1)!.url).not.toContain('ab'.repeat(16));
+  });
+
   it('keeps the session across launches and makes a new one on sign-out', async () => {
     await mountProbe('/t/a');
     const first = globalData.session_id;

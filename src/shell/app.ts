@@ -1,12 +1,22 @@
 // The app shell: globalData and the operations every screen relies on.
 import { reactive } from 'vue';
 import { siteConfig } from './config';
-import { send, getJson, failure, type Envelope } from './http';
+import { send, takeEarly, getJson, failure, type Envelope } from './http';
+import {
+  STARTUP_TIMEOUT,
+  SESSION_KEY,
+  apiAddress,
+  keptSessionId,
+  inviterOf,
+  newSessionId,
+  preUrl,
+  apiRequest,
+} from './session';
 import { readAnswer, type AnyEndpoint, type ParamsOf, type Result, type ViewOf } from '@domain/endpoint';
 import { initdata as initEndpoint, uploadImg, type InitView } from '@domain/platform/start.endpoints';
 import { STATUS } from '@domain/envelope';
 import { getCache, setCache } from './storage';
-import { classifyLink, decodeOptions, buildQuery } from './route';
+import { classifyLink, decodeOptions } from './route';
 import { num } from '@domain/loose';
 import * as host from './host';
 import { events } from './events';
@@ -18,16 +28,8 @@ export { getDistance };
 export type { Envelope } from './http';
 type Callback = (res: Envelope) => void;
 
-const SESSION_KEY = 'session_id';
-
-function newSessionId(): string {
-  const bytes = new Uint8Array(16);
-  crypto.getRandomValues(bytes);
-  return Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('');
-}
-
 function makeGlobalData() {
-  const pre_url = siteConfig.siteroot.replace(/\/+$/, '');
+  const pre_url = preUrl();
   return {
     pre_url,
     baseurl: pre_url + '/?s=/',
@@ -54,30 +56,7 @@ let initPromise: Promise<Envelope> | null = null;
 let initArrived: Promise<void> | null = null;
 
 function apiUrl(endpoint: string): string {
-  const g = globalData;
-  const ep = endpoint.replace(/^\/+/, '');
-  return (
-    g.baseurl +
-    ep +
-    '&aid=' +
-    encodeURIComponent(g.aid) +
-    '&platform=' +
-    encodeURIComponent(g.platform) +
-    '&session_id=' +
-    encodeURIComponent(g.session_id) +
-    '&pid=' +
-    encodeURIComponent(String(g.pid || 0))
-  );
-}
-
-function queryPairs(params: object | undefined): string {
-  if (!params) return '';
-  const flat: Record<string, unknown> = {};
-  for (const [k, v] of Object.entries(params)) {
-    flat[k] = v !== null && typeof v === 'object' ? JSON.stringify(v) : v;
-  }
-  const q = buildQuery(flat);
-  return q ? '&' + q : '';
+  return apiAddress(globalData, endpoint);
 }
 
 /**
@@ -113,15 +92,9 @@ async function request(method: 'GET' | 'POST', endpoint: string, params?: object
   // the start-up request goes out before any screen's request
   // (screens' requests leave as soon as it is here, ahead of the app's redraw for it)
   if (endpoint !== initEndpoint.name && initArrived) await initArrived;
-  const url = apiUrl(endpoint) + (method === 'GET' ? queryPairs(params) : '');
-  const res = afterAnswer(
-    await send(
-      method === 'GET'
-        ? { method, url }
-        : { method, url, body: JSON.stringify(params ?? {}), headers: { 'content-type': 'application/json' } },
-    ),
-    declined,
-  );
+  const req = apiRequest(method, apiUrl(endpoint), params);
+  // the first screen's first requests may have left already, with the app's first script
+  const res = afterAnswer(await (takeEarly(req) ?? send(req)), declined);
   if (cb) {
     try {
       cb(res);
@@ -154,8 +127,7 @@ function applyInit(res: Result<InitView>) {
   } else socket.close();
 }
 
-/** The start-up request waits this long for an answer before the screens go on without it. */
-export const STARTUP_TIMEOUT = 6000;
+export { STARTUP_TIMEOUT };
 /** Delays of the start-up retries: growing, up to the last. */
 const RETRY_DELAYS = [1000, 2000, 4000, 8000, 15000, 30000];
 let startupGen = 0;
@@ -172,7 +144,9 @@ function startup(fresh: boolean): Promise<Envelope> {
   let arrived = () => {};
   initArrived = new Promise((r) => (arrived = r));
   const p = (async () => {
-    const res = await send({ method: 'GET', url: apiUrl(initEndpoint.name) }, STARTUP_TIMEOUT);
+    // a launch's first one may have left already, with the app's first script
+    const req = apiRequest('GET', apiUrl(initEndpoint.name));
+    const res = await (takeEarly(req) ?? send(req, STARTUP_TIMEOUT));
     arrived();
     // a later start-up (sign-in, sign-out) decides; this one's answer is stale
     if (gen !== startupGen) return res;
@@ -475,15 +449,8 @@ async function chooseAndUpload(count: number): Promise<string[]> {
 /** Boot: the session, the inviter from the first route, the start-up request. */
 export function bootShell(firstOptions: Record<string, string> = {}) {
   Object.assign(globalData, makeGlobalData());
-  const kept = getCache(SESSION_KEY);
-  let sid = typeof kept === 'string' ? kept : '';
-  if (!/^[0-9a-f]{32}$/.test(sid)) {
-    sid = newSessionId();
-    setCache(SESSION_KEY, sid);
-  }
-  globalData.session_id = sid;
-  const opts = decodeOptions(firstOptions);
-  if (opts.pid && /^\d+$/.test(String(opts.pid))) globalData.pid = String(opts.pid);
+  globalData.session_id = keptSessionId();
+  globalData.pid = inviterOf(firstOptions);
   loginPending = false;
   return app.initdata();
 }

@@ -104,3 +104,30 @@ export async function getJson<T = unknown>(url: string): Promise<T | null> {
     clearTimeout(timer);
   }
 }
+
+/** Requests sent ahead of the code that will make them (a launch's first ones), by what they ask */
+const early = new Map<string, { answer: Promise<Envelope>; at: number }>();
+/** an answer sent ahead is taken only this soon after: later the screen asks afresh */
+const EARLY_FOR = 15000;
+const earlyKey = (req: TransportRequest) => `${req.method} ${req.url} ${typeof req.body === 'string' ? req.body : ''}`;
+
+/**
+ * Sends a request ahead of the code that will make it; resolves with its
+ * answer. Only for requests that read (a POST too, when that is how the
+ * server takes a query): the code may never come to ask.
+ */
+export function sendEarly(req: TransportRequest, timeout?: number): Promise<Envelope> {
+  const answer = send(req, timeout);
+  early.set(earlyKey(req), { answer, at: Date.now() });
+  return answer;
+}
+
+/** The answer of the very same request sent ahead, once; null when none was (or long ago). */
+export function takeEarly(req: TransportRequest): Promise<Envelope> | null {
+  if (req.body !== undefined && typeof req.body !== 'string') return null;
+  const key = earlyKey(req);
+  const got = early.get(key);
+  if (!got) return null;
+  early.delete(key);
+  return Date.now() - got.at <= EARLY_FOR ? got.answer : null;
+}

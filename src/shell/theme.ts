@@ -69,6 +69,15 @@ function fromHsl([h, s, l]: [number, number, number]): Rgb {
  * when it already passes.
  */
 export function darkenFor(color: string, against: string, min = TEXT_CONTRAST): string {
+  // the same few colours are asked for by every block and row of a screen: the search runs once for each
+  const key = `${color}|${against}|${min}`;
+  let shade = darkened.get(key);
+  if (shade === undefined) darkened.set(key, (shade = searchDarker(color, against, min)));
+  return shade;
+}
+const darkened = new Map<string, string>();
+
+function searchDarker(color: string, against: string, min: number): string {
   const rgb = parseHex(color);
   if (!rgb) return color;
   const own = hex(rgb);

@@ -240,4 +240,28 @@ describe('design-page renderer', () => {
     expect(h.find('.dp-richtext script')).toBeNull();
     expect(h.find('.dp-richtext img')?.getAttribute('onerror') ?? null).toBeNull();
   });
+
+  it('builds a long page a few blocks a task, each below the last, and says when it is complete', async () => {
+    const done: boolean[] = [];
+    const Screen = defineComponent({
+      setup: () => () =>
+        hx(Dp, {
+          pagecontent: Array.from({ length: 8 }, (_, i) => ({
+            id: i + 1,
+            temp: 'title',
+            params: { title: `标题${i + 1}` },
+          })),
+          onComplete: (d: boolean) => done.push(d),
+        } as any),
+    });
+    route = '/test/dp' + ++seq;
+    // the harness waits until the page is built
+    const h = await mountScreen(route, { routes: { [route]: screenModule(Screen) } });
+    expect(h.findAll('.dp-block--title').map((e) => e.textContent?.trim())).toEqual(
+      Array.from({ length: 8 }, (_, i) => `标题${i + 1}`),
+    );
+    // not complete while blocks were still to come, then once
+    expect(done).toEqual([false, true]);
+    expect(h.find('.dp[data-drawing]')).toBeNull();
+  });
 });

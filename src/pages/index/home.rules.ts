@@ -6,16 +6,8 @@ import { storeId, type AgentCard, type HomeStore, type HomeSysset, type PickupAd
 import { links, route } from '@/shell/links';
 
 export { storeId };
-
-/**
- * The store to send with a load: a valid `select_bid` option wins and is to be
- * persisted; otherwise the persisted one (if it still reads as a store id).
- */
-export function chooseSelectBid(option: unknown, persisted: unknown): { bid: string; persist: boolean } {
-  const fromOption = storeId(option);
-  if (fromOption) return { bid: fromOption, persist: true };
-  return { bid: storeId(persisted), persist: false };
-}
+import type { Coordinate } from './home.query';
+export { chooseSelectBid, type Coordinate } from './home.query';
 
 export interface StoreDistance {
   /** kilometres from the member to the store (or the site), 0 when no distance comes out */
@@ -25,7 +17,6 @@ export interface StoreDistance {
 }
 
 /** A position the phone gave or the last launch kept: a number, or '' for none. */
-export type Coordinate = number | '';
 
 /**
  * Mode 1 measures to the store the server chose (and remembers that store when

@@ -73,6 +73,9 @@ export function browserHistory(): HistoryAdapter {
   };
 }
 
+/** The route the page was opened at, from its address. */
+export const firstRoute = () => decodeHashRoute(location.hash);
+
 function decodeHashRoute(hash: string): string {
   const r = hash.replace(/^#/, '');
   return r.startsWith('/') ? r : '';

@@ -1,5 +1,5 @@
-import { beforeEach, describe, expect, it } from 'vitest';
-import { mountScreen, type Harness, type Script } from '../../../test/harness';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { mountScreen, useFakeClock, type Harness, type Script } from '../../../test/harness';
 import { resetRecruitCache } from '../common/recruit';
 import * as Z from '@domain/zhaopin/jobs.endpoints';
 import { areaFile, jobRow, setting } from './jobs.fixtures';
@@ -59,6 +59,9 @@ const open = (more: Script = {}, o: Parameters<typeof mountScreen>[1] = {}) =>
 beforeEach(() => resetRecruitCache());
 
 describe('job list: loading and paging', () => {
+  afterEach(() => {
+    vi.useRealTimers();
+  });
   it('loads the settings, then page 1 with the starting filters and no salary field', async () => {
     const h = await open();
     const sent = h.last(Z.zhaopinList).params;
@@ -69,7 +72,8 @@ describe('job list: loading and paging', () => {
     expect(h.text()).toContain('岗位');
   });
 
-  it('asks for page 1 beside the settings, and for the area tree after page 1 or when the area panel opens', async () => {
+  it('asks for page 1 beside the settings, and for the area tree once page 1 has settled or when the area panel opens', async () => {
+    useFakeClock();
     const isTree = (r: { url: string }) => r.url.includes('/static/area.json');
     let release = () => {};
     const held = new Promise<void>((r) => (release = r));
@@ -84,8 +88,10 @@ describe('job list: loading and paging', () => {
     expect(h.requests.some(isTree)).toBe(false);
     release();
     await h.settle();
-    // the tree is asked for once the frame with the rows is drawn
-    await afterFrame(h);
+    // not while page 1's pictures may still be on the way
+    expect(h.requests.some(isTree)).toBe(false);
+    vi.advanceTimersByTime(1500);
+    await h.settle();
     const order = h.requests.map((r) => (isTree(r) ? 'tree' : r.endpoint));
     expect(order.indexOf('tree')).toBeGreaterThan(order.indexOf(Z.zhaopinList.name));
     await panel(h, 1);
@@ -106,6 +112,8 @@ describe('job list: loading and paging', () => {
     expect(h.requests.filter(isTree)).toHaveLength(1);
     expect(h.findAll('.zfilter__province')).toHaveLength(2);
     releaseList();
+    await h.settle();
+    vi.advanceTimersByTime(1500);
     await h.settle();
     expect(h.requests.filter(isTree)).toHaveLength(1);
   });

@@ -1,0 +1,30 @@
+import { describe, expect, it } from 'vitest';
+import { mountScreen } from '../test/harness';
+import { home } from '@domain/platform/home.endpoints';
+import { zhaopinDetail, zhaopinList, zhaopinSet } from '@domain/zhaopin/jobs.endpoints';
+import { get_xixie_data, prolist } from '@domain/xixie/endpoints';
+import { firstAsks } from './first-requests';
+import type { AnyEndpoint } from '@domain/endpoint';
+
+// The first script's requests are only of use if the screen asks the very same:
+// opened as a browser launch opens it, each screen sends each of them once.
+describe('a launch sends the first screen its first requests ahead', () => {
+  const kept = {
+    user_current_area: '广东省,深圳市',
+    user_current_latitude: 22.54,
+    user_current_longitude: 114.05,
+    select_bid: 12,
+  };
+  it.each<[string, AnyEndpoint[]]>([
+    ['/pages/index/index', [home]],
+    ['/pages/index/index?id=3&select_bid=8', [home]],
+    ['/zhaopin/zhaopin/index', [zhaopinList, zhaopinSet]],
+    ['/zhaopin/zhaopin/index?keyword=' + encodeURIComponent('厨师'), [zhaopinList, zhaopinSet]],
+    ['/zhaopin/zhaopin/detail?id=7', [zhaopinDetail]],
+    ['/xixie/index?cid=2', [prolist, get_xixie_data]],
+  ])('%s', async (route, eps) => {
+    const h = await mountScreen(route, { early: true, cache: kept, mid: 5, server: { '*': { status: 1 } } });
+    for (const ep of eps) expect(h.sent(ep), ep.name).toHaveLength(1);
+    expect(firstAsks(route.split('?')[0], {}).map((a) => a.ep.name)).toEqual(eps.map((e) => e.name));
+  });
+});
