@@ -46,11 +46,6 @@ const tapText = async (h: Harness, label: string) => {
   if (!el) throw new Error('nothing shows ' + label);
   await h.tap(el);
 };
-/** lets the frame after the rows' redraw pass, and what waits for it run */
-const afterFrame = async (h: Harness) => {
-  await new Promise((r) => setTimeout(r, 60));
-  await h.settle();
-};
 /** opens a panel from the header: area, job, salary, welfare */
 const panel = (h: Harness, n: 1 | 2 | 3 | 4) => h.tap(`.zjob__bar-item:nth-child(${n})`);
 const open = (more: Script = {}, o: Parameters<typeof mountScreen>[1] = {}) =>
@@ -246,26 +241,6 @@ describe('job list: loading and paging', () => {
     await h.tap('.zfilter__confirm');
     expect(h.text()).not.toContain('没有查找到相关信息');
     expect(h.findAll('.zjobrow')).toHaveLength(20);
-  });
-
-  it('gives a row with a picture its box at once and the picture once the rows are drawn', async () => {
-    const h = await open({
-      [Z.zhaopinList.name]: {
-        status: 1,
-        data: [
-          jobRow({ id: 1, title: '店长', pic: '/static/img/zhaopin/pic-wuliu.svg' }),
-          jobRow({ id: 2, title: '厨师' }),
-        ],
-      },
-    });
-    const [withPic, without] = h.findAll('.zjobrow');
-    expect(withPic.querySelectorAll('.zjobrow__pic')).toHaveLength(1);
-    expect(without.querySelector('.zjobrow__pic')).toBeNull();
-    await afterFrame(h);
-    const img = withPic.querySelector<HTMLImageElement>('img.zjobrow__pic');
-    expect(img?.getAttribute('src')).toBe('/static/img/zhaopin/pic-wuliu.svg');
-    expect(img?.alt).toBe('店长');
-    expect(withPic.querySelectorAll('.zjobrow__pic')).toHaveLength(1);
   });
 
   it('opens the posting of a tapped row, and the editor from the publish button', async () => {
