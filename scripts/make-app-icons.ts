@@ -1,7 +1,7 @@
 // Writes the app's home-screen icons into public/ (run once; the files are
 // committed): a white map pin on the theme red, as a rounded square (192, 512),
 // full-bleed with the pin inside the safe circle (maskable 512), and the
-// 180 px touch icon.
+// 180 px touch icon, and a 48 px one for the browser tab.
 import { writeFileSync, mkdirSync } from 'node:fs';
 import { png } from '../server/pictures';
 
@@ -60,3 +60,5 @@ writeFileSync(new URL('icon-512.png', out), icon(512, { rounded: true, pin: 0.8 
 // maskable: the platform cuts its own shape; the pin stays inside the middle 80 %
 writeFileSync(new URL('icon-maskable-512.png', out), icon(512, { rounded: false, pin: 0.6 }));
 writeFileSync(new URL('apple-touch-icon.png', out), icon(180, { rounded: false, pin: 0.7 }));
+// the tab's icon: small, as it is asked for while the app's code is still coming
+writeFileSync(new URL('icon-48.png', out), icon(48, { rounded: true, pin: 0.8 }));

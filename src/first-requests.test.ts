@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { mountScreen } from '../test/harness';
 import { home } from '@domain/platform/home.endpoints';
 import { zhaopinDetail, zhaopinList, zhaopinSet } from '@domain/zhaopin/jobs.endpoints';
-import { get_xixie_data, prolist } from '@domain/xixie/endpoints';
+import { get_xixie_data, getprolist, prolist } from '@domain/xixie/endpoints';
 import { firstAsks } from './first-requests';
 import type { AnyEndpoint } from '@domain/endpoint';
 
@@ -21,10 +21,21 @@ describe('a launch sends the first screen its first requests ahead', () => {
     ['/zhaopin/zhaopin/index', [zhaopinList, zhaopinSet]],
     ['/zhaopin/zhaopin/index?keyword=' + encodeURIComponent('厨师'), [zhaopinList, zhaopinSet]],
     ['/zhaopin/zhaopin/detail?id=7', [zhaopinDetail]],
-    ['/xixie/index?cid=2', [prolist, get_xixie_data]],
+    // the items of the category opened on follow the tree, before the screen's code would ask
+    ['/xixie/index?cid=2', [prolist, get_xixie_data, getprolist]],
   ])('%s', async (route, eps) => {
-    const h = await mountScreen(route, { early: true, cache: kept, mid: 5, server: { '*': { status: 1 } } });
+    const tree = { status: 1, data: [{ id: 5, name: '衣物', child: [{ id: 2, name: '外套', child: [] }] }] };
+    const h = await mountScreen(route, {
+      early: true,
+      cache: kept,
+      mid: 5,
+      server: { '*': { status: 1 }, [prolist.name]: tree },
+    });
     for (const ep of eps) expect(h.sent(ep), ep.name).toHaveLength(1);
-    expect(firstAsks(route.split('?')[0], {}).map((a) => a.ep.name)).toEqual(eps.map((e) => e.name));
+    if (route.startsWith('/xixie')) expect(h.last(getprolist).params).toMatchObject({ cid: 2 });
+  });
+
+  it('sends nothing ahead for a screen not in its table', () => {
+    expect(firstAsks('/pagesExt/my/set', {})).toEqual([]);
   });
 });

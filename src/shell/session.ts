@@ -5,7 +5,7 @@
 import { siteConfig } from './config';
 import { getCache, setCache } from './storage';
 import { buildQuery, decodeOptions, parseQuery } from './route';
-import { sendEarly, type TransportRequest } from './http';
+import { sendEarly, type Envelope, type TransportRequest } from './http';
 import { initdata } from '@domain/platform/start.endpoints';
 
 /** The start-up request waits this long for an answer before the screens go on without it. */
@@ -92,6 +92,8 @@ export function launchCaller(firstRoute: string): Caller {
 export interface FirstAsk {
   ep: { name: string; method: 'GET' | 'POST' };
   params: object;
+  /** what to do with the answer at once: ask for the pictures the screen shows first, or what it asks next */
+  then?: (answer: Envelope) => FirstAsk[] | void;
 }
 
 /**
@@ -105,9 +107,12 @@ export function sendLaunchEarly(
 ): void {
   const c = launchCaller(firstRoute);
   const [path, qs] = firstRoute.split('?');
-  void sendEarly(apiRequest('GET', apiAddress(c, initdata.name)), STARTUP_TIMEOUT).then(() => {
-    // the options as a screen reads them (decoded)
-    for (const a of firstAsks(path || '/pages/index/index', decodeOptions(parseQuery(qs ?? ''))))
-      void sendEarly(apiRequest(a.ep.method, apiAddress(c, a.ep.name), a.params));
-  });
+  const ask = (asks: FirstAsk[] | void) => {
+    for (const a of asks ?? [])
+      void sendEarly(apiRequest(a.ep.method, apiAddress(c, a.ep.name), a.params)).then((res) => ask(a.then?.(res)));
+  };
+  // the options as a screen reads them (decoded)
+  void sendEarly(apiRequest('GET', apiAddress(c, initdata.name)), STARTUP_TIMEOUT).then(() =>
+    ask(firstAsks(path || '/pages/index/index', decodeOptions(parseQuery(qs ?? '')))),
+  );
 }

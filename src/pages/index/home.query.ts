@@ -44,3 +44,14 @@ export function homeParams(opt: Record<string, unknown>, at: Position, selectBid
     select_bid: selectBid,
   };
 }
+
+export const AD_KEY = 'h5app:home_ad_seen';
+
+/** The advertisement `pic` is still to be shown in this visit (a new picture is a new advertisement). */
+export function adPending(pic: string): boolean {
+  try {
+    return sessionStorage.getItem(AD_KEY) !== pic;
+  } catch {
+    return true;
+  }
+}

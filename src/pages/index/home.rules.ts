@@ -6,7 +6,7 @@ import { storeId, type AgentCard, type HomeStore, type HomeSysset, type PickupAd
 import { links, route } from '@/shell/links';
 
 export { storeId };
-import type { Coordinate } from './home.query';
+import { AD_KEY, adPending, type Coordinate } from './home.query';
 export { chooseSelectBid, type Coordinate } from './home.query';
 
 export interface StoreDistance {
@@ -52,16 +52,14 @@ export function pickupText(a: PickupAddress | null): string {
   return (a.area.replace(/,/g, '') + a.address).trim();
 }
 
-const AD_KEY = 'h5app:home_ad_seen';
-
 /**
  * The advertisement shows once per visit to the app, not on every return to
  * the home page (the bottom menu restarts it) nor on every pull-down; a new
  * picture is a new advertisement.
  */
 export function firstShowOfAd(pic: string): boolean {
+  if (!adPending(pic)) return false;
   try {
-    if (sessionStorage.getItem(AD_KEY) === pic) return false;
     sessionStorage.setItem(AD_KEY, pic);
   } catch {
     /* storage refused: show it */
