@@ -54,6 +54,8 @@ export function usePaged<V, T>(o: PagedOptions<V, T>): PagedList<T> {
 
   async function load(page: number) {
     const mine = ++gen;
+    // the request is asked for first, so its first step is queued ahead of the redraw the flags ask for
+    const answer = o.fetch(page);
     loading.value = true;
     if (page === 1) {
       nodata.value = false;
@@ -61,7 +63,7 @@ export function usePaged<V, T>(o: PagedOptions<V, T>): PagedList<T> {
       failed.value = '';
       firstDrawn = false;
     }
-    let res = await o.fetch(page);
+    let res = await answer;
     if (mine !== gen) return;
     if (!res.ok && o.statusIgnored && !res.transport) res = { ...res, ok: true, status: 1, msg: '' };
     loading.value = false;
