@@ -9,8 +9,9 @@
 //   job detail, alternating the pages, and prints the medians of performance,
 //   FCP, LCP, TBT and CLS,
 // - then times the job list's first rows after navigation with a 4x CPU
-//   slowdown, and a first page of 10,000 rows (a server that ignores paging):
-//   the longest frame while its first rows are drawn.
+//   slowdown (inside the page: until the frame that shows them), and a first
+//   page of 10,000 rows (a server that ignores paging): the longest frame
+//   while its first rows are drawn.
 import { execFileSync } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -113,10 +114,20 @@ try {
       await page.goto(`${app}/pages/index/index`);
       await page.locator('.dp').first().waitFor();
       await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-      const t0 = await page.evaluate(() => performance.now());
-      await page.evaluate((u) => (location.hash = u), '#/zhaopin/zhaopin/index');
-      await page.locator('.host-page:not(.host-page--hidden) .zjobrow').first().waitFor();
-      times.push((await page.evaluate(() => performance.now())) - t0);
+      // timed inside the page (the browser's own clock, not the test's polling): from the navigation
+      // to the frame that shows the first row, drawn (a frame and a task after the row is in)
+      // (a text, not a function: the script runner would wrap a function's inner names in its own helper)
+      const took = await page.evaluate<number>(`new Promise((resolve) => {
+        const t0 = performance.now();
+        const watch = new MutationObserver(() => {
+          if (!document.querySelector('.host-page:not(.host-page--hidden) .zjobrow')) return;
+          watch.disconnect();
+          requestAnimationFrame(() => setTimeout(() => resolve(performance.now() - t0), 0));
+        });
+        watch.observe(document.body, { childList: true, subtree: true, attributes: true });
+        location.hash = '#/zhaopin/zhaopin/index';
+      })`);
+      times.push(took);
       await ctx.close();
     }
     console.log(`\njob list, first rows after navigation (4x CPU slowdown): median ${median(times).toFixed(0)} ms`);
