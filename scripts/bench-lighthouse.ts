@@ -113,6 +113,8 @@ try {
       const cdp = await ctx.newCDPSession(page);
       await page.goto(`${app}/pages/index/index`);
       await page.locator('.dp').first().waitFor();
+      // a member taps the menu once the home page has settled (its pictures in, the phone idle)
+      await page.waitForLoadState('networkidle');
       await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
       // timed inside the page (the browser's own clock, not the test's polling): from the navigation
       // to the frame that shows the first row, drawn (a frame and a task after the row is in)

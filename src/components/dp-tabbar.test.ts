@@ -1,6 +1,6 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { defineComponent, h as hx, ref } from 'vue';
-import { mountScreen } from '../../test/harness';
+import { mountScreen, useFakeClock } from '../../test/harness';
 import DpTabbar from './dp-tabbar.vue';
 
 const tabbar = {
@@ -33,6 +33,21 @@ async function open(route: string, initdata: Record<string, any> = { tabbar }, d
 }
 
 describe('bottom menu', () => {
+  it("fetches the code of the menu's other screens once the screen has settled", async () => {
+    const warm = vi.fn();
+    (window as any).warmRoute = warm;
+    useFakeClock();
+    try {
+      await open('/test/tab/jobs');
+      expect(warm).not.toHaveBeenCalled();
+      vi.advanceTimersByTime(300);
+      expect(warm.mock.calls.map((c) => c[0])).toEqual(['/pages/index/index', '/pagesExt/my/set']);
+    } finally {
+      vi.useRealTimers();
+      delete (window as any).warmRoute;
+    }
+  });
+
   it('highlights the screen of the current route and tells the screen its index', async () => {
     const h = await open('/test/tab/jobs?cid=2');
     const items = h.findAll('.c-tabbar__item');

@@ -2,6 +2,9 @@
 // every failure becomes an envelope with status 0 and a message in Chinese.
 import { STATUS, TRANSPORT_FAILURE, type Envelope } from '@domain/envelope';
 import { BAD_ANSWER } from '@domain/endpoint';
+import { nextTask } from './idle';
+
+const HUGE_ANSWER = 1_000_000;
 
 export type { Envelope };
 
@@ -30,7 +33,17 @@ export const MSG = {
 
 const fetchTransport: Transport = async (req, signal) => {
   const res = await fetch(req.url, { method: req.method, body: req.body, headers: req.headers, signal });
-  return { status: res.status, text: await res.text() };
+  if (!res.body || typeof TextDecoder !== 'function') return { status: res.status, text: await res.text() };
+  // read as it comes, a piece a task: a huge answer is not taken in and decoded in one long frame
+  const reader = res.body.getReader();
+  const decoder = new TextDecoder();
+  let text = '';
+  for (;;) {
+    const { done, value } = await reader.read();
+    if (done) break;
+    text += decoder.decode(value, { stream: true });
+  }
+  return { status: res.status, text: text + decoder.decode() };
 };
 
 let transport: Transport = fetchTransport;
@@ -81,6 +94,8 @@ export async function send(req: TransportRequest, timeout?: number): Promise<Env
   );
   try {
     const res = await Promise.race([transport(req, ctl.signal), expired]);
+    // a huge answer (a server that ignores paging) is parsed in a task of its own, not in the one that read it
+    if (res.text.length > HUGE_ANSWER) await nextTask();
     return toEnvelope(res.status, res.text);
   } catch {
     const offline = typeof navigator !== 'undefined' && navigator.onLine === false;
