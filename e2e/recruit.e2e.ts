@@ -118,20 +118,17 @@ describe('recruitment', () => {
       from zhaopin_postings, generate_series(1, ${copies}::int) g where status = 1`);
     expect(await approved()).toBeGreaterThanOrEqual(50 * 20 + 5);
     const { page, errors } = await e.phone();
-    // time from a list answer's body to the second frame after it: the rows are patched, laid out and painted
+    // time from a list answer's arrival to the second frame after it: the rows are patched, laid out and painted
     await page.addInitScript((endpoint) => {
       const w = window as any;
       w.__appendMs = [];
-      const text = Response.prototype.text;
-      Response.prototype.text = function (this: Response) {
-        const p = text.call(this);
-        if (!this.url.includes(endpoint)) return p;
-        return p.then((body) => {
-          const t0 = performance.now();
+      new PerformanceObserver((l) => {
+        for (const r of l.getEntries()) {
+          if (!r.name.includes(endpoint)) continue;
+          const t0 = (r as PerformanceResourceTiming).responseEnd;
           requestAnimationFrame(() => requestAnimationFrame(() => w.__appendMs.push(performance.now() - t0)));
-          return body;
-        });
-      };
+        }
+      }).observe({ type: 'resource' });
     }, zhaopinList.name);
     await open(page, e, '/zhaopin/zhaopin/index');
     const s = screen(page);
