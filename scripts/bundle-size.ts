@@ -61,6 +61,9 @@ try {
         .catch(() => null),
     );
   });
+  // the first load only: the bottom menu's other screens, fetched ahead once the home page has
+  // settled, are left out (the page's hook for them is kept from being set)
+  await page.addInitScript(() => Object.defineProperty(window, 'warmRoute', { value: undefined, writable: false }));
   await page.goto(`${url}/h5/39.html#/pages/index/index`, { waitUntil: 'networkidle' });
   await page.locator('.dp').first().waitFor({ timeout: 15000 });
   await page.waitForLoadState('networkidle');
