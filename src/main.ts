@@ -3,10 +3,10 @@
 // asks for the rest of the app (the framework, the frame, the first screen),
 // which the page has been fetching since it was drawn.
 import { sendLaunchEarly } from './shell/session';
-import { firstRoute } from './shell/host/history';
+import { hashRoute } from './shell/host/history';
 import { firstAsks } from './first-requests';
 
-sendLaunchEarly(firstRoute(), firstAsks);
+sendLaunchEarly(hashRoute(), firstAsks);
 import('./start').catch(() => {
   // the app's code did not arrive: say so on the frame the page drew, with a way to try again
   const box = document.createElement('div');

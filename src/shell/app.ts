@@ -1,17 +1,7 @@
 // The app shell: globalData and the operations every screen relies on.
 import { reactive } from 'vue';
-import { siteConfig } from './config';
 import { send, takeEarly, getJson, failure, type Envelope } from './http';
-import {
-  STARTUP_TIMEOUT,
-  SESSION_KEY,
-  apiAddress,
-  keptSessionId,
-  inviterOf,
-  newSessionId,
-  preUrl,
-  apiRequest,
-} from './session';
+import { STARTUP_TIMEOUT, SESSION_KEY, apiAddress, apiRequest, launchCaller, newSessionId, siteBase } from './session';
 import { readAnswer, type AnyEndpoint, type ParamsOf, type Result, type ViewOf } from '@domain/endpoint';
 import { initdata as initEndpoint, uploadImg, type InitView } from '@domain/platform/start.endpoints';
 import { STATUS } from '@domain/envelope';
@@ -29,12 +19,8 @@ export type { Envelope } from './http';
 type Callback = (res: Envelope) => void;
 
 function makeGlobalData() {
-  const pre_url = preUrl();
   return {
-    pre_url,
-    baseurl: pre_url + '/?s=/',
-    aid: siteConfig.uniacid,
-    platform: 'h5' as 'h5' | 'app' | 'mp',
+    ...siteBase(),
     mid: 0 as number,
     session_id: '',
     pid: 0 as number | string,
@@ -449,8 +435,8 @@ async function chooseAndUpload(count: number): Promise<string[]> {
 /** Boot: the session, the inviter from the first route, the start-up request. */
 export function bootShell(firstOptions: Record<string, string> = {}) {
   Object.assign(globalData, makeGlobalData());
-  globalData.session_id = keptSessionId();
-  globalData.pid = inviterOf(firstOptions);
+  const { session_id, pid } = launchCaller(firstOptions);
+  Object.assign(globalData, { session_id, pid });
   loginPending = false;
   return app.initdata();
 }

@@ -21,7 +21,11 @@ export interface Caller {
   pid: number | string;
 }
 
-export const preUrl = () => siteConfig.siteroot.replace(/\/+$/, '');
+/** The site's part of every request address: the server root, the API base, the tenant, the platform. */
+export function siteBase() {
+  const pre_url = siteConfig.siteroot.replace(/\/+$/, '');
+  return { pre_url, baseurl: pre_url + '/?s=/', aid: siteConfig.uniacid, platform: 'h5' as 'h5' | 'app' | 'mp' };
+}
 
 export function newSessionId(): string {
   const bytes = new Uint8Array(16);
@@ -77,15 +81,9 @@ export function apiRequest(method: 'GET' | 'POST', address: string, params?: obj
     : { method, url: address, body: JSON.stringify(params ?? {}), headers: { 'content-type': 'application/json' } };
 }
 
-/** The caller of a launch opened at `firstRoute` ("/path?query"). */
-export function launchCaller(firstRoute: string): Caller {
-  return {
-    baseurl: preUrl() + '/?s=/',
-    aid: siteConfig.uniacid,
-    platform: 'h5',
-    session_id: keptSessionId(),
-    pid: inviterOf(parseQuery(firstRoute.split('?')[1] ?? '')),
-  };
+/** The caller of a launch whose first address carries these options (still encoded). */
+export function launchCaller(firstOptions: Record<string, string>): Caller {
+  return { ...siteBase(), session_id: keptSessionId(), pid: inviterOf(firstOptions) };
 }
 
 /** A request a screen makes first, which only reads: the endpoint and its parameters. */
@@ -105,14 +103,15 @@ export function sendLaunchEarly(
   firstRoute: string,
   firstAsks: (path: string, opt: Record<string, unknown>) => FirstAsk[],
 ): void {
-  const c = launchCaller(firstRoute);
   const [path, qs] = firstRoute.split('?');
+  const query = parseQuery(qs ?? '');
+  const c = launchCaller(query);
   const ask = (asks: FirstAsk[] | void) => {
     for (const a of asks ?? [])
       void sendEarly(apiRequest(a.ep.method, apiAddress(c, a.ep.name), a.params)).then((res) => ask(a.then?.(res)));
   };
   // the options as a screen reads them (decoded)
   void sendEarly(apiRequest('GET', apiAddress(c, initdata.name)), STARTUP_TIMEOUT).then(() =>
-    ask(firstAsks(path || '/pages/index/index', decodeOptions(parseQuery(qs ?? '')))),
+    ask(firstAsks(path || '/pages/index/index', decodeOptions(query))),
   );
 }

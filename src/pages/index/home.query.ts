@@ -4,6 +4,7 @@
 import { isEmpty, text } from '@domain/loose';
 import { coord, storeId } from '@domain/platform/home';
 
+/** A position the phone gave or the last launch kept: a number, or '' for none. */
 export type Coordinate = number | '';
 
 export interface Position {

@@ -4,9 +4,9 @@
 import { getDistance } from '@domain/geo';
 import { storeId, type AgentCard, type HomeStore, type HomeSysset, type PickupAddress } from '@domain/platform/home';
 import { links, route } from '@/shell/links';
+import { AD_KEY, adPending, type Coordinate } from './home.query';
 
 export { storeId };
-import { AD_KEY, adPending, type Coordinate } from './home.query';
 export { chooseSelectBid, type Coordinate } from './home.query';
 
 export interface StoreDistance {
@@ -15,8 +15,6 @@ export interface StoreDistance {
   /** the server's store to persist under "select_bid", or '' */
   persistBid: string;
 }
-
-/** A position the phone gave or the last launch kept: a number, or '' for none. */
 
 /**
  * Mode 1 measures to the store the server chose (and remembers that store when

@@ -24,7 +24,6 @@ export function browserHistory(): HistoryAdapter {
   const queue: Array<() => void> = [];
   let guard: ReturnType<typeof setTimeout> | undefined;
   let listener: (depth: number | null, full: string, open: number) => void = () => {};
-  const routeOfHash = () => decodeHashRoute(location.hash);
   const run = (op: () => void) => (ownPops > 0 ? queue.push(op) : op());
   const flush = () => {
     while (ownPops === 0 && queue.length) queue.shift()!();
@@ -44,7 +43,7 @@ export function browserHistory(): HistoryAdapter {
     if (ownPops > 0) return ownPopDone();
     const st = e.state && typeof e.state === 'object' ? (e.state as { d?: unknown; o?: unknown }) : {};
     const d = typeof st.d === 'number' ? st.d : null;
-    listener(d, routeOfHash(), typeof st.o === 'number' ? st.o : 0);
+    listener(d, hashRoute(), typeof st.o === 'number' ? st.o : 0);
   });
   return {
     push(depth, full) {
@@ -69,12 +68,12 @@ export function browserHistory(): HistoryAdapter {
     listen(cb) {
       listener = cb;
     },
-    initial: routeOfHash,
+    initial: hashRoute,
   };
 }
 
-/** The route the page was opened at, from its address. */
-export const firstRoute = () => decodeHashRoute(location.hash);
+/** The route in the page's address (at launch: the one the app was opened at). */
+export const hashRoute = () => decodeHashRoute(location.hash);
 
 function decodeHashRoute(hash: string): string {
   const r = hash.replace(/^#/, '');
