@@ -106,8 +106,9 @@ try {
   const browser = await chromium.launch({ executablePath: chromePath(), headless: true });
   try {
     // the job list's first rows after navigation, 4x CPU slowdown, warm cache (as a member coming back)
+    // the slowed-down clock is uneven from run to run: at least 15 runs for a steady median
     const times: number[] = [];
-    for (let i = 0; i < RUNS; i++) {
+    for (let i = 0; i < Math.max(RUNS, 15); i++) {
       const ctx = await browser.newContext({ viewport: { width: 375, height: 812 }, isMobile: true });
       const page = await ctx.newPage();
       const cdp = await ctx.newCDPSession(page);
@@ -117,14 +118,19 @@ try {
       await page.waitForLoadState('networkidle');
       await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
       // timed inside the page (the browser's own clock, not the test's polling): from the navigation
-      // to the frame that shows the first row, drawn (a frame and a task after the row is in)
+      // to the frame that shows the first row, as the browser reports that frame's paint for the row's
+      // title (marked for element timing the moment it is put in)
       // (a text, not a function: the script runner would wrap a function's inner names in its own helper)
       const took = await page.evaluate<number>(`new Promise((resolve) => {
         const t0 = performance.now();
+        new PerformanceObserver((list) => {
+          for (const e of list.getEntries()) if (e.identifier === 'first-row') resolve(e.renderTime - t0);
+        }).observe({ type: 'element' });
         const watch = new MutationObserver(() => {
-          if (!document.querySelector('.host-page:not(.host-page--hidden) .zjobrow')) return;
+          const row = document.querySelector('.host-page:not(.host-page--hidden) .zjobrow .zjobrow__title');
+          if (!row) return;
           watch.disconnect();
-          requestAnimationFrame(() => setTimeout(() => resolve(performance.now() - t0), 0));
+          row.setAttribute('elementtiming', 'first-row');
         });
         watch.observe(document.body, { childList: true, subtree: true, attributes: true });
         location.hash = '#/zhaopin/zhaopin/index';
@@ -132,7 +138,10 @@ try {
       times.push(took);
       await ctx.close();
     }
-    console.log(`\njob list, first rows after navigation (4x CPU slowdown): median ${median(times).toFixed(0)} ms`);
+    console.log(
+      `\njob list, first rows after navigation (4x CPU slowdown): median ${median(times).toFixed(0)} ms` +
+        ` (runs: ${times.map((t) => t.toFixed(0)).join(', ')})`,
+    );
 
     // a first page of 10,000 rows: a server that ignores paging, in front of the demo back-end
     const one = list.data[0];

@@ -61,9 +61,11 @@ try {
         .catch(() => null),
     );
   });
-  // the first load only: the bottom menu's other screens, fetched ahead once the home page has
-  // settled, are left out (the page's hook for them is kept from being set)
-  await page.addInitScript(() => Object.defineProperty(window, 'warmRoute', { value: undefined, writable: false }));
+  // the first load only: the bottom menu's other screens, made ready ahead once the home page has
+  // settled, are left out (as the app does on a data saver)
+  await page.addInitScript(() =>
+    Object.defineProperty(navigator, 'connection', { value: { saveData: true }, configurable: true }),
+  );
   await page.goto(`${url}/h5/39.html#/pages/index/index`, { waitUntil: 'networkidle' });
   await page.locator('.dp').first().waitFor({ timeout: 15000 });
   await page.waitForLoadState('networkidle');

@@ -40,9 +40,7 @@ export function routeOfModule(id: string | null): string | null {
  */
 function pageLoader(files: string[], always: number[], routes: Record<string, number[]>, entry: string) {
   let done = false;
-  const added = new Set<string>();
   const add = (url: string, rel?: string) => {
-    added.add(url);
     const k = document.createElement(rel ? 'link' : 'script');
     k.crossOrigin = '';
     if (k instanceof HTMLLinkElement) {
@@ -67,13 +65,6 @@ function pageLoader(files: string[], always: number[], routes: Record<string, nu
     main.onload = main.onerror = () => {
       for (const u of sheets) add(u, 'preload');
     };
-  };
-  // a screen the member is likely to open next (the bottom menu's) can be fetched ahead, when the phone is idle
-  (window as unknown as { warmRoute?: (path: string) => void }).warmRoute = (path) => {
-    for (const i of routes[path] || []) {
-      const u = files[i];
-      if (!added.has(u)) add(u, /\.css$/.test(u) ? 'preload' : 'modulepreload');
-    }
   };
   try {
     new PerformanceObserver((l, o) => {

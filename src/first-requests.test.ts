@@ -4,6 +4,7 @@ import { home } from '@domain/platform/home.endpoints';
 import { zhaopinDetail, zhaopinList, zhaopinSet } from '@domain/zhaopin/jobs.endpoints';
 import { get_xixie_data, getprolist, prolist } from '@domain/xixie/endpoints';
 import { firstAsks } from './first-requests';
+import { app } from '@/shell/app';
 import type { AnyEndpoint } from '@domain/endpoint';
 
 // The first script's requests are only of use if the screen asks the very same:
@@ -36,6 +37,20 @@ describe('a launch sends the first screen its first requests ahead', () => {
     });
     for (const ep of eps) expect(h.sent(ep), ep.name).toHaveLength(1);
     if (route.startsWith('/xixie')) expect(h.last(getprolist).params).toMatchObject({ cid: 2 });
+  });
+
+  // and a screen the member opens has them sent as it is tapped, before its code or its redraw
+  it.each<[string, AnyEndpoint[]]>([
+    ['/zhaopin/zhaopin/index', [zhaopinList, zhaopinSet]],
+    ['/zhaopin/zhaopin/detail?id=7', [zhaopinDetail]],
+    ['/xixie/index?cid=2', [prolist, get_xixie_data]],
+  ])('opened from the home page: %s', async (route, eps) => {
+    const h = await mountScreen('/pages/index/index', { early: true, mid: 5, server: { '*': { status: 1 } } });
+    app.goto(route);
+    for (const ep of eps) expect(h.sent(ep), ep.name).toHaveLength(1);
+    await h.settle();
+    expect(h.route()).toBe(route);
+    for (const ep of eps) expect(h.sent(ep), ep.name).toHaveLength(1);
   });
 
   it('sends nothing ahead for a screen not in its table', () => {

@@ -5,7 +5,7 @@ import { mount, type VueWrapper } from '@vue/test-utils';
 import { nextTick } from 'vue';
 import { vi } from 'vitest';
 import App from '@/App.vue';
-import { bootShell, globalData } from '@/shell/app';
+import { askAheadOnOpen, bootShell, globalData } from '@/shell/app';
 import { setTransport, type TransportRequest } from '@/shell/http';
 import { sendLaunchEarly } from '@/shell/session';
 import { firstAsks } from '@/first-requests';
@@ -53,7 +53,7 @@ type Named = AnyEndpoint | { name: string };
 
 export interface MountOptions {
   server?: Script;
-  /** the app's first script sent the start-up request (and the first screen's first ones) ahead, as a launch in a browser does */
+  /** the app's first script sent the start-up request (and the first screen's first ones) ahead, and the screens opened later have theirs sent as they are opened, as in a browser */
   early?: boolean;
   /** persisted keys set before the launch */
   cache?: Record<string, unknown>;
@@ -203,7 +203,7 @@ export async function mountScreen(route: string, o: MountOptions = {}): Promise<
   const history = memoryHistory(route);
   if (o.early) sendLaunchEarly(route, firstAsks);
   bootShell(parseQuery(route.split('?')[1] ?? ''));
-  startHost({ ...buildRoutes(), ...o.routes }, history, route);
+  startHost({ ...buildRoutes(), ...o.routes }, history, route, o.early ? askAheadOnOpen(firstAsks) : undefined);
   const wrapper = mount(App, { attachTo: document.body });
 
   const el = () => (document.querySelector('.host-page:not(.host-page--hidden)') as HTMLElement) ?? document.body;

@@ -33,18 +33,26 @@ async function open(route: string, initdata: Record<string, any> = { tabbar }, d
 }
 
 describe('bottom menu', () => {
-  it("fetches the code of the menu's other screens once the screen has settled", async () => {
-    const warm = vi.fn();
-    (window as any).warmRoute = warm;
+  it("makes the menu's other screens ready once the screen has settled, not on a data saver", async () => {
     useFakeClock();
     try {
-      await open('/test/tab/jobs');
-      expect(warm).not.toHaveBeenCalled();
-      vi.advanceTimersByTime(300);
-      expect(warm.mock.calls.map((c) => c[0])).toEqual(['/pages/index/index', '/pagesExt/my/set']);
+      for (const saveData of [false, true]) {
+        Object.defineProperty(navigator, 'connection', { value: { saveData }, configurable: true });
+        const home = vi.fn(mod);
+        const me = vi.fn(mod);
+        await mountScreen('/test/tab/jobs', {
+          initdata: { tabbar },
+          routes: { '/test/tab/jobs': mod, '/pages/index/index': home, '/pagesExt/my/set': me },
+        });
+        expect(home).not.toHaveBeenCalled();
+        vi.advanceTimersByTime(300);
+        expect([home.mock.calls.length, me.mock.calls.length], `saveData ${saveData}`).toEqual(
+          saveData ? [0, 0] : [1, 1],
+        );
+      }
     } finally {
       vi.useRealTimers();
-      delete (window as any).warmRoute;
+      delete (navigator as any).connection;
     }
   });
 

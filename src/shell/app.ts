@@ -1,12 +1,22 @@
 // The app shell: globalData and the operations every screen relies on.
 import { reactive } from 'vue';
 import { send, takeEarly, getJson, failure, type Envelope } from './http';
-import { STARTUP_TIMEOUT, SESSION_KEY, apiAddress, apiRequest, launchCaller, newSessionId, siteBase } from './session';
+import {
+  STARTUP_TIMEOUT,
+  SESSION_KEY,
+  apiAddress,
+  apiRequest,
+  launchCaller,
+  newSessionId,
+  sendAhead,
+  siteBase,
+  type FirstAsk,
+} from './session';
 import { readAnswer, type AnyEndpoint, type ParamsOf, type Result, type ViewOf } from '@domain/endpoint';
 import { initdata as initEndpoint, uploadImg, type InitView } from '@domain/platform/start.endpoints';
 import { STATUS } from '@domain/envelope';
 import { getCache, setCache } from './storage';
-import { classifyLink, decodeOptions } from './route';
+import { classifyLink, decodeOptions, type RouteLoc } from './route';
 import { num } from '@domain/loose';
 import * as host from './host';
 import { events } from './events';
@@ -38,7 +48,7 @@ export const globalData = reactive(makeGlobalData());
 
 let loginPending = false;
 let initPromise: Promise<Envelope> | null = null;
-/** resolves the moment the latest start-up answer has arrived, before the app takes it in */
+/** while a start-up request is on its way: resolves the moment its answer arrives, before the app takes it in */
 let initArrived: Promise<void> | null = null;
 
 function apiUrl(endpoint: string): string {
@@ -91,6 +101,20 @@ async function request(method: 'GET' | 'POST', endpoint: string, params?: object
   return res;
 }
 
+/**
+ * What the host calls as the member opens a screen: its first requests
+ * (`firstAsks`) leave at once, ahead of its code and its redraw, and the
+ * screen takes their answers. After a start-up in flight, as every request.
+ */
+export function askAheadOnOpen(firstAsks: (path: string, opt: Record<string, unknown>) => FirstAsk[]) {
+  return (loc: RouteLoc) => {
+    const asks = firstAsks(loc.path, decodeOptions(loc.query));
+    if (!asks.length) return;
+    if (initArrived) void initArrived.then(() => sendAhead(globalData, asks));
+    else sendAhead(globalData, asks);
+  };
+}
+
 function applyInit(res: Result<InitView>) {
   if (!res.ok) return;
   const prevMid = globalData.mid;
@@ -128,7 +152,14 @@ function startup(fresh: boolean): Promise<Envelope> {
   clearTimeout(retryTimer);
   retryArmed = false;
   let arrived = () => {};
-  initArrived = new Promise((r) => (arrived = r));
+  const waiting: Promise<void> = new Promise((r) => {
+    arrived = () => {
+      r();
+      // nothing needs to wait any more (unless a later start-up is on its way)
+      if (initArrived === waiting) initArrived = null;
+    };
+  });
+  initArrived = waiting;
   const p = (async () => {
     // a launch's first one may have left already, with the app's first script
     const req = apiRequest('GET', apiUrl(initEndpoint.name));

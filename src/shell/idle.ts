@@ -25,14 +25,3 @@ export function nextTask(): Promise<void> {
     ch.port2.postMessage(null);
   });
 }
-
-/**
- * Fetches the code of screens the member is likely to open next (the bottom
- * menu's), once the first screen has settled, so a tap on them waits for no
- * download. The page's own script knows each screen's files.
- */
-export function warmRoutes(paths: string[]): void {
-  const warm = typeof window !== 'undefined' ? (window as { warmRoute?: (path: string) => void }).warmRoute : undefined;
-  if (!warm || !paths.length) return;
-  whenSettled(() => paths.forEach((p) => warm(p)), 300);
-}

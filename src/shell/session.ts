@@ -106,12 +106,14 @@ export function sendLaunchEarly(
   const [path, qs] = firstRoute.split('?');
   const query = parseQuery(qs ?? '');
   const c = launchCaller(query);
-  const ask = (asks: FirstAsk[] | void) => {
-    for (const a of asks ?? [])
-      void sendEarly(apiRequest(a.ep.method, apiAddress(c, a.ep.name), a.params)).then((res) => ask(a.then?.(res)));
-  };
   // the options as a screen reads them (decoded)
   void sendEarly(apiRequest('GET', apiAddress(c, initdata.name)), STARTUP_TIMEOUT).then(() =>
-    ask(firstAsks(path || '/pages/index/index', decodeOptions(query))),
+    sendAhead(c, firstAsks(path || '/pages/index/index', decodeOptions(query))),
   );
+}
+
+/** Sends a screen's first requests ahead of it, and what each answer asks next; the screen takes the answers. */
+export function sendAhead(c: Caller, asks: FirstAsk[] | void): void {
+  for (const a of asks ?? [])
+    void sendEarly(apiRequest(a.ep.method, apiAddress(c, a.ep.name), a.params)).then((res) => sendAhead(c, a.then?.(res)));
 }

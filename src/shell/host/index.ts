@@ -115,8 +115,26 @@ export function top(): PageEntry | undefined {
   return host.stack[host.stack.length - 1];
 }
 
+/** each screen's code, asked for once (a failed load is asked for again) */
+const loads = new Map<string, ReturnType<RouteLoader>>();
+
 export function routeLoader(path: string): RouteLoader | undefined {
-  return routes[path];
+  const load = routes[path];
+  if (!load) return undefined;
+  return () => {
+    let p = loads.get(path);
+    if (!p) {
+      p = load();
+      loads.set(path, p);
+      p.catch(() => loads.delete(path));
+    }
+    return p;
+  };
+}
+
+/** Makes a screen's code ready ahead (fetched and run), so that opening it draws it at once. */
+export function prepareScreen(path: string): void {
+  void routeLoader(path)?.().catch(() => {});
 }
 
 export function onStackChange(fn: () => void): () => void {
@@ -124,7 +142,11 @@ export function onStackChange(fn: () => void): () => void {
   return () => stackListeners.delete(fn);
 }
 
-function makeEntry(loc: RouteLoc): PageEntry {
+/** told of every screen the member opens (not the launch's first), before anything is drawn for it */
+let opening: ((loc: RouteLoc) => void) | undefined;
+
+function makeEntry(loc: RouteLoc, opened = true): PageEntry {
+  if (opened) opening?.(loc);
   return shallowReactive({
     ...loc,
     id: ++seq,
@@ -369,9 +391,16 @@ export function openOverScreen(): number {
   return heldBy(top());
 }
 
-export function startHost(table: Record<string, RouteLoader>, history: HistoryAdapter, first?: string) {
+export function startHost(
+  table: Record<string, RouteLoader>,
+  history: HistoryAdapter,
+  first?: string,
+  onOpen?: (loc: RouteLoc) => void,
+) {
   routes = table;
   hist = history;
+  loads.clear();
+  opening = onOpen;
   for (const p of host.stack.splice(0)) unload(p);
   host.modals.splice(0);
   host.toast = null;
@@ -380,7 +409,7 @@ export function startHost(table: Record<string, RouteLoader>, history: HistoryAd
   held.splice(0);
   history.listen(onHistory);
   const loc = resolveRoute(first || history.initial() || HOME);
-  host.stack.push(makeEntry(loc));
+  host.stack.push(makeEntry(loc, false));
   history.replace(0, loc.full);
   if (typeof window !== 'undefined') {
     host.systemInfo.screenWidth = window.innerWidth || 375;
