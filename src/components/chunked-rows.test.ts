@@ -35,12 +35,13 @@ const ids = (n: number, from = 1) => Array.from({ length: n }, (_, i) => from + 
 function list(data: number[]) {
   const rows = ref(data);
   const w = mount(
-    defineComponent(() => () =>
-      h(
-        ChunkedRows<number>,
-        { data: rows.value, height: 2400 },
-        { default: ({ rows: chunk }: { rows: number[] }) => chunk.map((r) => h('i', { class: 'row' }, String(r))) },
-      ),
+    defineComponent(
+      () => () =>
+        h(
+          ChunkedRows<number>,
+          { data: rows.value, height: 2400 },
+          { default: ({ rows: chunk }: { rows: number[] }) => chunk.map((r) => h('i', { class: 'row' }, String(r))) },
+        ),
     ),
   );
   const drawn = () => w.findAll('.row').map((r) => Number(r.text()));

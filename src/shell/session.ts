@@ -115,5 +115,7 @@ export function sendLaunchEarly(
 /** Sends a screen's first requests ahead of it, and what each answer asks next; the screen takes the answers. */
 export function sendAhead(c: Caller, asks: FirstAsk[] | void): void {
   for (const a of asks ?? [])
-    void sendEarly(apiRequest(a.ep.method, apiAddress(c, a.ep.name), a.params)).then((res) => sendAhead(c, a.then?.(res)));
+    void sendEarly(apiRequest(a.ep.method, apiAddress(c, a.ep.name), a.params)).then((res) =>
+      sendAhead(c, a.then?.(res)),
+    );
 }
