@@ -133,7 +133,10 @@ const earlyKey = (req: TransportRequest) => `${req.method} ${req.url} ${typeof r
  */
 export function sendEarly(req: TransportRequest, timeout?: number): Promise<Envelope> {
   const answer = send(req, timeout);
-  early.set(earlyKey(req), { answer, at: Date.now() });
+  const now = Date.now();
+  // answers no screen came to take are let go once too old to be taken
+  for (const [key, got] of early) if (now - got.at > EARLY_FOR) early.delete(key);
+  early.set(earlyKey(req), { answer, at: now });
   return answer;
 }
 
