@@ -52,8 +52,8 @@ describe('a long list drawn in chunks', () => {
   it("draws a new list's first screenful in its first frame and the rest of its first page right after", async () => {
     const l = list(ids(20));
     await nextTick();
-    // 812 px of screen over rows taken as 120 px each
-    expect(l.drawn()).toEqual(ids(7));
+    // 812 px of screen over rows taken as 120 px each, and one more
+    expect(l.drawn()).toEqual(ids(8));
     expect(l.w.find('[data-drawing]').exists()).toBe(true);
     await runFrame();
     expect(l.drawn()).toEqual(ids(20));
@@ -65,7 +65,7 @@ describe('a long list drawn in chunks', () => {
     expect(l.drawn()).toEqual(ids(40));
     l.rows.value = ids(20, 100);
     await nextTick();
-    expect(l.drawn()).toEqual(ids(7, 100));
+    expect(l.drawn()).toEqual(ids(8, 100));
     await runFrame();
     expect(l.drawn()).toEqual(ids(20, 100));
   });
@@ -79,7 +79,7 @@ describe('a long list drawn in chunks', () => {
   it('holds the space of the chunks not drawn yet, whatever the first frame shows', async () => {
     const l = list(ids(10_000));
     await nextTick();
-    expect(l.drawn()).toHaveLength(7);
+    expect(l.drawn()).toHaveLength(8);
     await runFrame();
     // two chunks of 20 drawn, the other 498 held by one box of their estimated height
     expect(l.drawn()).toEqual(ids(40));
