@@ -11,7 +11,7 @@
 // - then times the job list's first rows after navigation with a 4x CPU
 //   slowdown (inside the page: until the frame that shows them), and a first
 //   page of 10,000 rows (a server that ignores paging): the longest frame
-//   while its first rows are drawn.
+//   while its first rows are drawn (in a browser with no test runner attached).
 import { execFileSync } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -22,6 +22,7 @@ import path from 'node:path';
 import lighthouse from 'lighthouse';
 import * as chromeLauncher from 'chrome-launcher';
 import { chromium } from 'playwright-core';
+import WebSocket from 'ws';
 import { spawnServer, request } from '../e2e/client';
 import { chromePath } from '../e2e/lib';
 import { zhaopinList } from '../domain/zhaopin/jobs.endpoints';
@@ -176,33 +177,52 @@ try {
     });
     await new Promise<void>((r) => front.listen(0, '127.0.0.1', () => r()));
     const frontUrl = `http://127.0.0.1:${(front.address() as AddressInfo).port}/h5/39.html#`;
-    const ctx = await browser.newContext({ viewport: { width: 375, height: 812 }, isMobile: true });
-    const page = await ctx.newPage();
-    await page.addInitScript(() => {
-      const w = window as unknown as { __frames: { start: number; duration: number }[] };
-      w.__frames = [];
-      new PerformanceObserver((l) => {
-        for (const e of l.getEntries()) w.__frames.push({ start: e.startTime, duration: e.duration });
-      }).observe({ type: 'long-animation-frame', buffered: true });
+    // through a bare connection to the browser: the test runner's own network records decode every
+    // answer's body in the page (a task of 70-100 ms for this one) that is not the app's
+    const bare = await chromeLauncher.launch({
+      chromePath: chromePath(),
+      chromeFlags: ['--headless=new', ...(root ? ['--no-sandbox'] : [])],
     });
-    await page.goto(`${frontUrl}/zhaopin/zhaopin/index`);
-    await page.locator('.zjobrow').first().waitFor({ timeout: 30_000 });
-    await page.waitForTimeout(1000);
-    // the frames from the moment the answer is in until a second after its first rows
-    const { frames, answered } = await page.evaluate(() => {
-      const list = performance
-        .getEntriesByType('resource')
-        .filter((r) => r.name.includes('zhaopinList')) as PerformanceResourceTiming[];
-      const at = list.length ? list[list.length - 1].responseEnd : 0;
-      const all = (window as unknown as { __frames: { start: number; duration: number }[] }).__frames;
-      return { frames: all.filter((f) => f.start + f.duration >= at).map((f) => f.duration), answered: at };
-    });
-    const nodes = await page.evaluate(() => document.querySelectorAll('*').length);
-    console.log(
-      `10,000-row first page: longest frame after the answer ${Math.round(Math.max(0, ...frames))} ms` +
-        `${answered ? '' : ' (answer time unknown: every frame)'}, ${nodes} DOM nodes after the first rows`,
-    );
-    await ctx.close();
+    try {
+      const tab = await bareTab(bare.port);
+      await tab.send('Emulation.setDeviceMetricsOverride', {
+        width: 375,
+        height: 812,
+        deviceScaleFactor: 2,
+        mobile: true,
+      });
+      await tab.send('Page.enable');
+      await tab.send('Page.addScriptToEvaluateOnNewDocument', {
+        source: `window.__frames = []; new PerformanceObserver((l) => { for (const e of l.getEntries())
+          window.__frames.push({ start: e.startTime, duration: e.duration }); }).observe({ type: 'long-animation-frame', buffered: true });`,
+      });
+      await tab.send('Page.navigate', { url: `${frontUrl}/zhaopin/zhaopin/index` });
+      // the frames from the moment the answer is in until a second after its first rows
+      const { frames, answered, nodes } = (await tab.evaluate(`new Promise((resolve, reject) => {
+        const until = Date.now() + 30000;
+        const look = () => {
+          if (Date.now() > until) return reject(new Error('no rows'));
+          if (!document.querySelector('.zjobrow')) return setTimeout(look, 50);
+          setTimeout(() => {
+            const list = performance.getEntriesByType('resource').filter((r) => r.name.includes('zhaopinList'));
+            const at = list.length ? list[list.length - 1].responseEnd : 0;
+            resolve({
+              frames: window.__frames.filter((f) => f.start + f.duration >= at).map((f) => f.duration),
+              answered: at,
+              nodes: document.querySelectorAll('*').length,
+            });
+          }, 1000);
+        };
+        look();
+      })`)) as { frames: number[]; answered: number; nodes: number };
+      console.log(
+        `10,000-row first page: ${frames.length ? `longest frame after the answer ${Math.round(Math.max(...frames))} ms` : 'no frame over 50 ms after the answer (the browser reports none shorter)'}` +
+          `${answered ? '' : ' (answer time unknown: every frame)'}, ${nodes} DOM nodes after the first rows`,
+      );
+      tab.close();
+    } finally {
+      await bare.kill();
+    }
     front.close();
   } finally {
     await browser.close();
@@ -210,4 +230,42 @@ try {
 } finally {
   await server.stop();
   rmSync(dataDir, { recursive: true, force: true });
+}
+
+/** A new tab over a bare DevTools connection: only the domains asked for are on. */
+async function bareTab(port: number) {
+  const target = (await (await fetch(`http://127.0.0.1:${port}/json/new?about:blank`, { method: 'PUT' })).json()) as {
+    webSocketDebuggerUrl: string;
+  };
+  const ws = new WebSocket(target.webSocketDebuggerUrl);
+  await new Promise((r, j) => ws.once('open', r).once('error', j));
+  let id = 0;
+  const waiting = new Map<number, { ok: (v: unknown) => void; fail: (e: Error) => void }>();
+  ws.on('message', (m) => {
+    const d = JSON.parse(String(m)) as { id?: number; result?: unknown; error?: { message: string } };
+    const w = d.id ? waiting.get(d.id) : undefined;
+    if (!w) return;
+    waiting.delete(d.id!);
+    if (d.error) w.fail(new Error(d.error.message));
+    else w.ok(d.result);
+  });
+  const send = (method: string, params: object = {}) =>
+    new Promise<unknown>((ok, fail) => {
+      const n = ++id;
+      waiting.set(n, { ok, fail });
+      ws.send(JSON.stringify({ id: n, method, params }));
+    });
+  return {
+    send,
+    /** the value of a page expression (a promise is waited for) */
+    async evaluate(expression: string): Promise<unknown> {
+      const r = (await send('Runtime.evaluate', { expression, awaitPromise: true, returnByValue: true })) as {
+        result: { value: unknown };
+        exceptionDetails?: { text: string };
+      };
+      if (r.exceptionDetails) throw new Error(r.exceptionDetails.text);
+      return r.result.value;
+    },
+    close: () => ws.close(),
+  };
 }

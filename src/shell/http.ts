@@ -3,8 +3,11 @@
 import { STATUS, TRANSPORT_FAILURE, type Envelope } from '@domain/envelope';
 import { BAD_ANSWER } from '@domain/endpoint';
 import { nextTask } from './idle';
+import { parseInPieces } from './json-pieces';
 
 const HUGE_ANSWER = 1_000_000;
+/** bytes of an answer read per task at most (about) */
+const READ_PIECE = 512_000;
 
 export type { Envelope };
 
@@ -35,13 +38,20 @@ const fetchTransport: Transport = async (req, signal) => {
   const res = await fetch(req.url, { method: req.method, body: req.body, headers: req.headers, signal });
   if (!res.body || typeof TextDecoder !== 'function') return { status: res.status, text: await res.text() };
   // read as it comes, a piece a task: a huge answer is not taken in and decoded in one long frame
+  // (what has come already is handed over at once, so past a size the reading waits for a task)
   const reader = res.body.getReader();
   const decoder = new TextDecoder();
   let text = '';
+  let piece = 0;
   for (;;) {
     const { done, value } = await reader.read();
     if (done) break;
     text += decoder.decode(value, { stream: true });
+    piece += value.length;
+    if (piece > READ_PIECE) {
+      piece = 0;
+      await nextTask();
+    }
   }
   return { status: res.status, text: text + decoder.decode() };
 };
@@ -59,15 +69,24 @@ export function failure(msg: string): Envelope {
   return { status: STATUS.fail, msg, [TRANSPORT_FAILURE]: true };
 }
 
-/** Turns a response text into an envelope; anything but a JSON object is a failure. */
-export function toEnvelope(status: number, body: string): Envelope {
+/**
+ * Turns a response text into an envelope; anything but a JSON object is a
+ * failure. `parsed` is the text already parsed (null: it is no JSON).
+ */
+export function toEnvelope(status: number, body: string, parsed?: { value: unknown } | null): Envelope {
   if (status < 200 || status >= 300) return failure(MSG.http(status));
-  let parsed: unknown;
-  try {
-    parsed = JSON.parse(body);
-  } catch {
-    return failure(MSG.badBody);
+  if (parsed === null) return failure(MSG.badBody);
+  if (parsed === undefined) {
+    try {
+      parsed = { value: JSON.parse(body) };
+    } catch {
+      return failure(MSG.badBody);
+    }
   }
+  return shaped(parsed.value);
+}
+
+function shaped(parsed: unknown): Envelope {
   if (!parsed || typeof parsed !== 'object' || Array.isArray(parsed)) return failure(MSG.badBody);
   const env = parsed as Record<string, unknown>;
   // the head is what the envelope type says: a text message, a status that is no success when left out
@@ -94,8 +113,9 @@ export async function send(req: TransportRequest, timeout?: number): Promise<Env
   );
   try {
     const res = await Promise.race([transport(req, ctl.signal), expired]);
-    // a huge answer (a server that ignores paging) is parsed in a task of its own, not in the one that read it
-    if (res.text.length > HUGE_ANSWER) await nextTask();
+    // a huge answer (a server that ignores paging) is parsed a piece a task, not in the one that read it
+    if (res.text.length > HUGE_ANSWER && res.status >= 200 && res.status < 300)
+      return toEnvelope(res.status, res.text, await parseInPieces(res.text).then((value) => ({ value }), () => null));
     return toEnvelope(res.status, res.text);
   } catch {
     const offline = typeof navigator !== 'undefined' && navigator.onLine === false;
