@@ -115,7 +115,14 @@ export async function send(req: TransportRequest, timeout?: number): Promise<Env
     const res = await Promise.race([transport(req, ctl.signal), expired]);
     // a huge answer (a server that ignores paging) is parsed a piece a task, not in the one that read it
     if (res.text.length > HUGE_ANSWER && res.status >= 200 && res.status < 300)
-      return toEnvelope(res.status, res.text, await parseInPieces(res.text).then((value) => ({ value }), () => null));
+      return toEnvelope(
+        res.status,
+        res.text,
+        await parseInPieces(res.text).then(
+          (value) => ({ value }),
+          () => null,
+        ),
+      );
     return toEnvelope(res.status, res.text);
   } catch {
     const offline = typeof navigator !== 'undefined' && navigator.onLine === false;

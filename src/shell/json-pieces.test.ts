@@ -17,7 +17,10 @@ const long = tricky(8000); // a few megabytes of text
 describe('a huge answer parsed a piece a task', () => {
   it.each<[string, string]>([
     ['one long array between other keys', JSON.stringify({ status: 1, msg: '成功', data: long, total: 8000 })],
-    ['two long arrays, spaced out', JSON.stringify({ data: long, more: long.slice(0, 5000), after: { k: [1] } }, null, 1)],
+    [
+      'two long arrays, spaced out',
+      JSON.stringify({ data: long, more: long.slice(0, 5000), after: { k: [1] } }, null, 1),
+    ],
     ['a long array given twice', `{"data":${JSON.stringify(long)},"data":5}`],
     ['a key written with escapes', `{"d\\u0061ta":${JSON.stringify(long)}}`],
     ['a top-level array', JSON.stringify(long)],

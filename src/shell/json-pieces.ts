@@ -31,12 +31,13 @@ export async function parseInPieces(text: string): Promise<unknown> {
   /** the top object's keys, as often as they come */
   const keys: string[] = [];
   let current: LongArray | null = null;
-  for (let i = 0; i < text.length; ) {
+  for (let i = 0; i < text.length;) {
     const end = Math.min(text.length, i + SLICE);
     for (; i < end; i++) {
       const c = text.charCodeAt(i);
       if (inString) {
-        if (c === 92) i++; // a backslash: the next character is part of the string
+        if (c === 92)
+          i++; // a backslash: the next character is part of the string
         else if (c === 34) {
           inString = false;
           if (depth === 1) lastKey = [stringStart, i + 1];
@@ -66,7 +67,7 @@ export async function parseInPieces(text: string): Promise<unknown> {
   const values: unknown[][] = [];
   for (const a of arrays) {
     const out: unknown[] = [];
-    for (let k = 0; k < a.starts.length; ) {
+    for (let k = 0; k < a.starts.length;) {
       // a run of whole elements of about a slice's length
       let m = k + 1;
       while (m < a.starts.length && a.starts[m] - a.starts[k] < SLICE) m++;
