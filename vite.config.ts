@@ -2,7 +2,7 @@ import { defineConfig } from 'vite';
 import vue from '@vitejs/plugin-vue';
 import { VitePWA } from 'vite-plugin-pwa';
 import { fileURLToPath } from 'node:url';
-import { firstScreenPreload, precompress } from './scripts/vite-first-paint.ts';
+import { compileWhole, firstScreenPreload, precompress } from './scripts/vite-first-paint.ts';
 
 const aid = process.env.VITE_AID || '39';
 
@@ -14,6 +14,8 @@ export default defineConfig({
     vue(),
     // the first screen's chunks asked for by the page itself
     firstScreenPreload(),
+    // the code every launch runs, compiled whole off the main thread as it downloads
+    compileWhole(['start', 'vue', 'common']),
     // Installable and offline-aware: the manifest, and a service worker that
     // precaches the shell and every screen's chunk, so a second visit opens
     // without the network. Its scope is the app's folder (/h5/): the API

@@ -180,3 +180,25 @@ export function precompress(): Plugin {
     },
   };
 }
+
+/**
+ * The files every launch runs (the entry and the chunks named) are compiled
+ * whole as they download, off the main thread, instead of function by
+ * function on first call in the middle of the first frames: the browser's
+ * compile hint, a comment to any other.
+ */
+export function compileWhole(chunkNames: string[]): Plugin {
+  return {
+    name: 'compile-whole',
+    apply: 'build',
+    // once the code is minified (which drops comments)
+    generateBundle: {
+      order: 'post',
+      handler(_options, bundle) {
+        for (const out of Object.values(bundle))
+          if (out.type === 'chunk' && (out.isEntry || chunkNames.includes(out.name)))
+            out.code = '//# allFunctionsCalledOnLoad\n' + out.code;
+      },
+    },
+  };
+}
