@@ -3,7 +3,6 @@
 import { STATUS, TRANSPORT_FAILURE, type Envelope } from '@domain/envelope';
 import { BAD_ANSWER } from '@domain/endpoint';
 import { nextTask } from './idle';
-import { parseInPieces } from './json-pieces';
 
 const HUGE_ANSWER = 1_000_000;
 /** bytes of an answer read per task at most (about) */
@@ -69,23 +68,19 @@ export function failure(msg: string): Envelope {
   return { status: STATUS.fail, msg, [TRANSPORT_FAILURE]: true };
 }
 
-/**
- * Turns a response text into an envelope; anything but a JSON object is a
- * failure. `parsed` is the text already parsed (null: it is no JSON).
- */
-export function toEnvelope(status: number, body: string, parsed?: { value: unknown } | null): Envelope {
+/** Turns a response text into an envelope; anything but a JSON object is a failure. */
+export function toEnvelope(status: number, body: string): Envelope {
   if (status < 200 || status >= 300) return failure(MSG.http(status));
-  if (parsed === null) return failure(MSG.badBody);
-  if (parsed === undefined) {
-    try {
-      parsed = { value: JSON.parse(body) };
-    } catch {
-      return failure(MSG.badBody);
-    }
+  let parsed: unknown;
+  try {
+    parsed = JSON.parse(body);
+  } catch {
+    return failure(MSG.badBody);
   }
-  return shaped(parsed.value);
+  return shaped(parsed);
 }
 
+/** The envelope of a parsed answer: anything but an object is a failure. */
 function shaped(parsed: unknown): Envelope {
   if (!parsed || typeof parsed !== 'object' || Array.isArray(parsed)) return failure(MSG.badBody);
   const env = parsed as Record<string, unknown>;
@@ -113,16 +108,15 @@ export async function send(req: TransportRequest, timeout?: number): Promise<Env
   );
   try {
     const res = await Promise.race([transport(req, ctl.signal), expired]);
-    // a huge answer (a server that ignores paging) is parsed a piece a task, not in the one that read it
-    if (res.text.length > HUGE_ANSWER && res.status >= 200 && res.status < 300)
-      return toEnvelope(
-        res.status,
-        res.text,
-        await parseInPieces(res.text).then(
-          (value) => ({ value }),
-          () => null,
-        ),
+    // a huge answer (a server that ignores paging) is parsed a piece a task, not in the one that read it;
+    // the code for that comes only then (and when it cannot, the answer is parsed as any other)
+    if (res.text.length > HUGE_ANSWER && res.status >= 200 && res.status < 300) {
+      const parse = await import('./json-pieces').then(
+        (m) => m.parseInPieces,
+        () => async (text: string) => JSON.parse(text) as unknown,
       );
+      return await parse(res.text).then(shaped, () => failure(MSG.badBody));
+    }
     return toEnvelope(res.status, res.text);
   } catch {
     const offline = typeof navigator !== 'undefined' && navigator.onLine === false;
